@@ -1,0 +1,5 @@
+import { Injectable } from '@angular/core';
+
+// Placeholder: replaced by the service's implementation.
+@Injectable()
+export class SocialLoginService {}
