@@ -1,0 +1,104 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { api, buildTestServer, json, SECRET, signUp, type TestServer } from './test/helper.ts';
+
+let server: TestServer;
+beforeAll(async () => {
+  const appDir = mkdtempSync(join(tmpdir(), 'ombrelis-app-'));
+  writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>app shell</title>');
+  writeFileSync(join(appDir, 'main.js'), 'console.log(1)');
+  server = await buildTestServer({ appDir, requestLog: true });
+  mkdirSync(join(server.config.modelsDir, 'custom'), { recursive: true });
+  writeFileSync(join(server.config.modelsDir, 'custom', 'model.json'), '{"format":"layers-model"}');
+});
+afterAll(() => server.close());
+
+describe('the built app', () => {
+  it.each(['/', '/login', '/home/list-models', '/gifacement'])(
+    'answers %s with the index page',
+    async (url) => {
+      const response = await server.app.inject({ method: 'GET', url });
+      expect(response.statusCode).toBe(200);
+      expect(response.body).toContain('app shell');
+    },
+  );
+
+  it('serves its files, and a JSON 404 for unknown files and API paths', async () => {
+    expect((await server.app.inject({ method: 'GET', url: '/main.js' })).body).toBe(
+      'console.log(1)',
+    );
+    expect((await server.app.inject({ method: 'GET', url: '/missing.js' })).statusCode).toBe(404);
+    const apiMiss = await server.app.inject({ method: 'GET', url: api('nothing-here') });
+    expect(apiMiss.statusCode).toBe(404);
+    expect(json(apiMiss)).toMatchObject({ statusCode: 404 });
+  });
+});
+
+describe('model files', () => {
+  it('serves server/models at /models/ and closes each connection', async () => {
+    const response = await server.app.inject({ method: 'GET', url: '/models/custom/model.json' });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['connection']).toBe('close');
+    expect(
+      (await server.app.inject({ method: 'GET', url: '/models/../ombrelis.sqlite' })).body,
+    ).not.toContain('SQLite');
+  });
+});
+
+describe('cross-origin requests', () => {
+  it('answers the preflight for the credential headers', async () => {
+    const response = await server.app.inject({
+      method: 'OPTIONS',
+      url: api('accounts/login'),
+      headers: {
+        origin: 'capacitor://localhost',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'app-secret,content-type',
+      },
+    });
+    expect(response.statusCode).toBe(204);
+    expect(response.headers['access-control-allow-origin']).toBe('*');
+    expect(String(response.headers['access-control-allow-headers'])).toMatch(/App-Secret/);
+  });
+});
+
+describe('request log (test mode)', () => {
+  it('records which credentials each API request carried, never their values', async () => {
+    const user = await signUp(server.app);
+    await server.app.inject({ method: 'GET', url: api('accounts/me'), headers: user.auth });
+    const rows = server.app.db
+      .prepare('SELECT method, path, app_secret, bearer, status FROM request_log')
+      .all();
+    expect(rows).toEqual(
+      expect.arrayContaining([
+        { method: 'POST', path: 'accounts', app_secret: 1, bearer: 0, status: 201 },
+        { method: 'POST', path: 'accounts/login', app_secret: 1, bearer: 0, status: 200 },
+        { method: 'GET', path: 'accounts/me', app_secret: 0, bearer: 1, status: 200 },
+      ]),
+    );
+    expect(JSON.stringify(rows)).not.toContain(user.token);
+    expect(JSON.stringify(rows)).not.toContain(SECRET);
+  });
+});
+
+describe('errors', () => {
+  it('hides the details of a server fault', async () => {
+    const broken = await buildTestServer();
+    const user = await signUp(broken.app);
+    broken.app.db.close();
+    const response = await broken.app.inject({
+      method: 'GET',
+      url: api('accounts/me'),
+      headers: user.auth,
+    });
+    expect(response.statusCode).toBe(500);
+    expect(json(response)).toEqual({
+      statusCode: 500,
+      error: 'Internal Server Error',
+      message: 'Something went wrong',
+    });
+    await broken.close().catch(() => undefined);
+  });
+});

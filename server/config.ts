@@ -1,0 +1,55 @@
+import { resolve, dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Development value of the application secret, the same as the app's development build. */
+export const DEV_APP_SECRET = '$2y$10$localdevelopmentsecretonlyforthestandinserver00000000';
+
+export interface AppConfig {
+  port: number;
+  host: string;
+  /** Database file and the storage folder live here. */
+  dataDir: string;
+  /** Built app served at "/"; absent: no app is served. */
+  appDir?: string;
+  /** Folder served at "/models/". */
+  modelsDir: string;
+  appSecret: string;
+  /** Module path of the social sign-in verifier; absent: social sign-in is refused. */
+  socialVerifier?: string;
+  /** Largest decoded upload, in bytes. */
+  uploadLimitBytes: number;
+  /** Address prefix (ending in "/") of the pictures written at seed time. */
+  publicUrl: string;
+  /** Records which credential headers each API request carried (browser tests). */
+  requestLog: boolean;
+  logger: boolean;
+}
+
+function numberSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isFinite(value) || value <= 0)
+    throw new Error(`${name} must be a positive number, got "${raw}"`);
+  return value;
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): AppConfig {
+  const port = numberSetting(env, 'PORT', 8100);
+  const publicUrl = env['PUBLIC_URL'] || `http://localhost:${port}/`;
+  return {
+    port,
+    host: env['HOST'] || '127.0.0.1',
+    dataDir: resolve(env['DATA_DIR'] || resolve(REPO_ROOT, 'data')),
+    appDir: env['APP_DIR'] ? resolve(env['APP_DIR']) : undefined,
+    modelsDir: resolve(env['MODELS_DIR'] || resolve(REPO_ROOT, 'server/models')),
+    appSecret: env['APP_SECRET'] || DEV_APP_SECRET,
+    socialVerifier: env['SOCIAL_VERIFIER'] || undefined,
+    uploadLimitBytes: Math.round(numberSetting(env, 'UPLOAD_LIMIT_MB', 10) * 1024 * 1024),
+    publicUrl: publicUrl.endsWith('/') ? publicUrl : publicUrl + '/',
+    requestLog: env['REQUEST_LOG'] === '1',
+    logger: env['LOG'] !== '0',
+  };
+}

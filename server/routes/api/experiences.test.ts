@@ -1,0 +1,300 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  api,
+  buildTestServer,
+  json,
+  signUp,
+  type SignedIn,
+  type TestServer,
+} from '../../test/helper.ts';
+
+let server: TestServer;
+let modelId: number;
+let otherModelId: number;
+beforeAll(async () => {
+  server = await buildTestServer();
+  const ids = server.app.db.prepare('SELECT id FROM trained_models ORDER BY id LIMIT 2').all() as {
+    id: number;
+  }[];
+  modelId = ids[0]!.id;
+  otherModelId = ids[1]!.id;
+});
+afterAll(() => server.close());
+
+interface Result {
+  id: number;
+  account_id: number;
+  trained_model_id: number;
+  public: boolean;
+  likes: number;
+  path: string;
+  url: string;
+  username: string;
+}
+
+const inject = (
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+  path: string,
+  user: SignedIn | null,
+  payload?: unknown,
+) =>
+  server.app.inject({
+    method,
+    url: api(path),
+    headers: user?.auth ?? {},
+    ...(payload === undefined ? {} : { payload: payload as object }),
+  });
+
+/** Records a run the way the app does: the experience, then the result record. */
+async function publish(
+  user: SignedIn,
+  isPublic: boolean,
+  trainedModelId = modelId,
+): Promise<Result> {
+  const experience = json<{ id: number }>(
+    await inject('POST', 'experiences', user, {
+      account_id: user.id,
+      trained_model_id: trainedModelId,
+    }),
+  );
+  const response = await inject('POST', 'experiencesData', user, {
+    experience_id: experience.id,
+    account_id: user.id,
+    trained_model_id: trainedModelId,
+    type_id: 1,
+    public: isPublic,
+    original: 'http://localhost:8100/api/storage/app/public/a.jpg',
+    path: 'http://localhost:8100/api/storage/app/public/b.png',
+    url: 'http://localhost:8100/api/storage/app/public/b.png',
+    likes: 1,
+    username: 'Someone Else',
+    userphoto: '',
+  });
+  expect(response.statusCode).toBe(201);
+  return json<Result>(response);
+}
+
+describe('POST experiences and experiencesData', () => {
+  it('creates an experience whose id the result record uses; the author comes from the account', async () => {
+    const user = await signUp(server.app, { name: 'Author' });
+    const created = await inject('POST', 'experiences', user, {
+      account_id: user.id,
+      trained_model_id: modelId,
+    });
+    expect(created.statusCode).toBe(201);
+    expect(json(created)).toMatchObject({ account_id: user.id, trained_model_id: modelId });
+    const result = await publish(user, false);
+    expect(result).toMatchObject({
+      account_id: user.id,
+      public: false,
+      likes: 1,
+      username: 'Author',
+    });
+    expect(result.url).toBe(result.path);
+  });
+
+  it.each([
+    ['no token', null, { trained_model_id: 1 }, 401],
+    ['another account id', 'other', { trained_model_id: 1 }, 403],
+    ['an unknown model', 'self', { trained_model_id: 999999 }, 422],
+    ['a text as model id', 'self', { trained_model_id: '1' }, 400],
+    ['no model id', 'self', {}, 400],
+  ])('POST experiences refuses %s', async (_case, who, body, status) => {
+    const user = await signUp(server.app);
+    const payload = who === 'other' ? { ...body, account_id: user.id + 1000 } : body;
+    const before = (
+      server.app.db.prepare('SELECT COUNT(*) AS n FROM experiences').get() as { n: number }
+    ).n;
+    expect(
+      (await inject('POST', 'experiences', who === null ? null : user, payload)).statusCode,
+    ).toBe(status);
+    expect(
+      (server.app.db.prepare('SELECT COUNT(*) AS n FROM experiences').get() as { n: number }).n,
+    ).toBe(before);
+  });
+
+  it("refuses a result record for another user's experience or a different model", async () => {
+    const owner = await signUp(server.app);
+    const intruder = await signUp(server.app);
+    const experience = json<{ id: number }>(
+      await inject('POST', 'experiences', owner, { trained_model_id: modelId }),
+    );
+    const base = {
+      experience_id: experience.id,
+      trained_model_id: modelId,
+      public: true,
+      original: 'a',
+      path: 'b',
+      url: 'b',
+      likes: 1,
+      type_id: 1,
+    };
+    expect((await inject('POST', 'experiencesData', intruder, base)).statusCode).toBe(422);
+    expect(
+      (await inject('POST', 'experiencesData', owner, { ...base, trained_model_id: otherModelId }))
+        .statusCode,
+    ).toBe(422);
+    expect(
+      (await inject('POST', 'experiencesData', owner, { ...base, public: 'yes' })).statusCode,
+    ).toBe(400);
+    expect(
+      (await inject('POST', 'experiencesData', owner, { ...base, likes: 500 })).statusCode,
+    ).toBe(400);
+    expect((await inject('POST', 'experiencesData', null, base)).statusCode).toBe(401);
+  });
+});
+
+describe('GET experiencesData', () => {
+  it('serves the feed, a model detail list and the own gallery with the queries the screens send', async () => {
+    const me = await signUp(server.app);
+    const other = await signUp(server.app);
+    const mine = [await publish(me, true, otherModelId), await publish(me, false, otherModelId)];
+    const theirs = [
+      await publish(other, true, otherModelId),
+      await publish(other, false, otherModelId),
+    ];
+
+    const feed = json<Result[]>(
+      await inject('GET', 'experiencesData?offset=0&limit=100&public=true', me),
+    );
+    const feedIds = feed.map((r) => r.id);
+    expect(feedIds).toEqual(expect.arrayContaining([mine[0]!.id, theirs[0]!.id]));
+    expect(feedIds).not.toContain(mine[1]!.id);
+    expect(feedIds).not.toContain(theirs[1]!.id);
+
+    const detail = json<Result[]>(
+      await inject(
+        'GET',
+        `experiencesData?offset=0&limit=10&trained_model_id=${otherModelId}&orderBy=id&orderDir=desc&public=true`,
+        me,
+      ),
+    );
+    // Newest first; older seeded results of the model follow.
+    expect(detail.map((r) => r.id).slice(0, 2)).toEqual([theirs[0]!.id, mine[0]!.id]);
+    expect(detail.every((r) => r.trained_model_id === otherModelId && r.public)).toBe(true);
+
+    const gallery = json<Result[]>(
+      await inject('GET', `experiencesData?offset=0&limit=10&account_id=${me.id}`, me),
+    );
+    expect(gallery.map((r) => r.id).sort()).toEqual(mine.map((r) => r.id).sort());
+
+    const peek = json<Result[]>(
+      await inject('GET', `experiencesData?offset=0&limit=10&account_id=${other.id}`, me),
+    );
+    expect(peek.map((r) => r.id)).toEqual([theirs[0]!.id]);
+  });
+
+  it('orders and pages without overlap', async () => {
+    const me = await signUp(server.app);
+    for (let i = 0; i < 5; i++) await publish(me, i % 2 === 0);
+    const asc = json<Result[]>(
+      await inject(
+        'GET',
+        `experiencesData?account_id=${me.id}&orderBy=id&orderDir=asc&limit=100`,
+        me,
+      ),
+    ).map((r) => r.id);
+    expect(asc).toEqual([...asc].sort((a, b) => a - b));
+    const first = json<Result[]>(
+      await inject('GET', `experiencesData?account_id=${me.id}&offset=0&limit=2`, me),
+    ).map((r) => r.id);
+    const second = json<Result[]>(
+      await inject('GET', `experiencesData?account_id=${me.id}&offset=2&limit=2`, me),
+    ).map((r) => r.id);
+    const rest = json<Result[]>(
+      await inject('GET', `experiencesData?account_id=${me.id}&offset=4&limit=2`, me),
+    ).map((r) => r.id);
+    const empty = json<Result[]>(
+      await inject('GET', `experiencesData?account_id=${me.id}&offset=6&limit=2`, me),
+    );
+    expect([...first, ...second, ...rest].sort()).toEqual([...asc].sort());
+    expect(empty).toEqual([]);
+  });
+
+  it.each([
+    ['orderBy=account_id'],
+    ['orderBy=id%20desc%2C(select%201)'],
+    ['trained_model_id=abc'],
+    ['account_id=1%20OR%201%3D1'],
+    ['public=yes'],
+    ['limit=0'],
+  ])('answers 400 to %s', async (query) => {
+    const me = await signUp(server.app);
+    expect((await inject('GET', `experiencesData?${query}`, me)).statusCode).toBe(400);
+  });
+});
+
+describe('PUT and DELETE experiencesData/:id', () => {
+  it('lets another user like and unlike by one, and nothing more', async () => {
+    const author = await signUp(server.app);
+    const fan = await signUp(server.app);
+    const result = await publish(author, true);
+    const put = (body: Record<string, unknown>) =>
+      inject('PUT', `experiencesData/${result.id}`, fan, { ...result, user_liked: true, ...body });
+    expect(json<Result>(await put({ likes: 2 })).likes).toBe(2);
+    expect((await put({ likes: 4 })).statusCode).toBe(422);
+    expect((await put({ likes: 2, public: false })).statusCode).toBe(403);
+    expect(json<Result>(await put({ likes: 1, path: 'http://evil/x.png' }))).toMatchObject({
+      likes: 1,
+      public: true,
+      path: result.path,
+    });
+  });
+
+  it('lets the author make a result private; then others no longer see or change it', async () => {
+    const author = await signUp(server.app);
+    const fan = await signUp(server.app);
+    const result = await publish(author, true);
+    const hidden = await inject('PUT', `experiencesData/${result.id}`, author, {
+      ...result,
+      public: false,
+    });
+    expect(json<Result>(hidden).public).toBe(false);
+    expect(
+      (
+        await inject('PUT', `experiencesData/${result.id}`, fan, {
+          ...result,
+          public: false,
+          likes: 2,
+        })
+      ).statusCode,
+    ).toBe(404);
+    const feed = json<Result[]>(await inject('GET', 'experiencesData?public=true&limit=100', fan));
+    expect(feed.map((r) => r.id)).not.toContain(result.id);
+  });
+
+  it('deletes a result for its author only', async () => {
+    const author = await signUp(server.app);
+    const other = await signUp(server.app);
+    const result = await publish(author, true);
+    expect((await inject('DELETE', `experiencesData/${result.id}`, other)).statusCode).toBe(403);
+    expect((await inject('DELETE', `experiencesData/${result.id}`, null)).statusCode).toBe(401);
+    expect(server.app.repos.experiences.findResult(result.id)).not.toBeNull();
+    expect((await inject('DELETE', `experiencesData/${result.id}`, author)).statusCode).toBe(200);
+    expect(server.app.repos.experiences.findResult(result.id)).toBeNull();
+    expect((await inject('DELETE', `experiencesData/${result.id}`, author)).statusCode).toBe(404);
+  });
+
+  it.each([
+    ['PUT', 'abc', { likes: 1 }, 400],
+    ['PUT', 'own', { likes: 'many' }, 400],
+    ['PUT', 'own', { public: true }, 400],
+    ['PUT', '999999', { likes: 1 }, 404],
+    ['DELETE', '1.5', undefined, 400],
+    ['DELETE', '999999', undefined, 404],
+  ] as const)('%s with id %s and body %j answers %i', async (method, id, body, status) => {
+    const author = await signUp(server.app);
+    const result = await publish(author, true);
+    const response = await inject(
+      method,
+      `experiencesData/${id === 'own' ? result.id : id}`,
+      author,
+      body,
+    );
+    expect(response.statusCode).toBe(status);
+    expect(server.app.repos.experiences.findResult(result.id)).toMatchObject({
+      likes: 1,
+      public: true,
+    });
+  });
+});

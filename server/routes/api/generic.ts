@@ -1,0 +1,87 @@
+import type { FastifyInstance } from 'fastify';
+import { writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { HttpError } from '../../http-errors.ts';
+import { decodePictureDataUrl, MEDIA_TYPES, newStoredName } from '../../media/pictures.ts';
+import { gifToMp4 } from '../../media/mp4.ts';
+import { errorResponse, okResponse } from '../../schemas/common.ts';
+
+const uploadBody = {
+  type: 'object',
+  required: ['base64'],
+  properties: { base64: { type: 'string', minLength: 1 } },
+} as const;
+
+const mailQuery = {
+  type: 'object',
+  required: ['to_emails', 'subject', 'message'],
+  properties: {
+    to_emails: { type: 'string', minLength: 3, maxLength: 2000 },
+    to_names: { type: 'string', maxLength: 2000 },
+    subject: { type: 'string', minLength: 1, maxLength: 500 },
+    message: { type: 'string', minLength: 1, maxLength: 20000 },
+    template: { type: 'string', maxLength: 100 },
+  },
+} as const;
+
+interface MailQuery {
+  to_emails: string;
+  to_names?: string;
+  subject: string;
+  message: string;
+  template?: string;
+}
+
+/** Picture uploads and the support mail. */
+export default async function genericRoutes(app: FastifyInstance): Promise<void> {
+  const storageDir = join(app.config.dataDir, 'storage');
+
+  app.post<{ Body: { base64: string } }>(
+    '/generic/upload',
+    {
+      preHandler: app.requireUser,
+      schema: {
+        body: uploadBody,
+        response: {
+          201: { type: 'object', properties: { path: { type: 'string' } } },
+          '4xx': errorResponse,
+        },
+      },
+    },
+    async (request, reply) => {
+      const picture = decodePictureDataUrl(request.body.base64, app.config.uploadLimitBytes);
+      if (!picture.ok) throw new HttpError(picture.status, picture.message);
+      const name = newStoredName(picture.kind);
+      const file = join(storageDir, name);
+      await writeFile(file, picture.bytes, { flag: 'wx' });
+      app.repos.files.addUpload(
+        name,
+        request.accountId,
+        MEDIA_TYPES[picture.kind]!,
+        picture.bytes.length,
+      );
+      if (picture.kind === 'gif') await gifToMp4(file, file.replace(/\.gif$/, '.mp4'));
+      // The app's public-address helper turns this into <API_URL>api/storage/app/public/<name>.
+      return reply.code(201).send({ path: `http://localhost/storage/${name}` });
+    },
+  );
+
+  app.post<{ Querystring: MailQuery }>(
+    '/generic/send-mail',
+    {
+      preHandler: app.requireSecret,
+      schema: { querystring: mailQuery, response: { 200: okResponse, '4xx': errorResponse } },
+    },
+    async (request) => {
+      const query = request.query;
+      const id = app.repos.messages.queueMail({
+        to_emails: query.to_emails,
+        to_names: query.to_names ?? '',
+        subject: query.subject,
+        message: query.message,
+        template: query.template ?? '',
+      });
+      return { id, message: 'Queued' };
+    },
+  );
+}

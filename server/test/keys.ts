@@ -1,0 +1,18 @@
+export const AI_KEYS_AND_GIF = [
+  'mobilenet',
+  'coco',
+  'bodypix',
+  'pose',
+  'pose_face_elements',
+  'generic',
+  'blazeface',
+  'blazeface_superheroe',
+  'deeplab',
+  'bodypix_background_change',
+  'facemesh',
+  'handpose',
+  'bodypix_remove_person',
+  'generate_paint',
+  'detect_mask',
+  'gifacement',
+];
