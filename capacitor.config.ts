@@ -7,6 +7,7 @@ const config: CapacitorConfig = {
   webDir: 'dist/ombrelis/browser',
   plugins: {
     SplashScreen: { launchAutoHide: false },
+    FirebaseMessaging: { presentationOptions: ['badge', 'sound', 'alert'] },
   },
 };
 

@@ -1,0 +1,63 @@
+import { Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { AdMob } from '@capacitor-community/admob';
+
+/** One ad's configuration. */
+export interface AdConfig {
+  /** The ad unit. */
+  id: string;
+  /** Show Google's test ads. */
+  isTesting: boolean;
+  /** Show the ad as soon as it has loaded. */
+  autoShow: boolean;
+}
+
+/** AdMob ads on a device; the browser shows none (every call resolves without effect). */
+@Injectable({ providedIn: 'root' })
+export class AdmobAdapter {
+  private readonly native = Capacitor.isNativePlatform();
+  private started?: Promise<void>;
+  private banner?: AdConfig;
+
+  /** Loads an interstitial and, with `autoShow`, shows it once loaded. */
+  async prepareInterstitial(config: AdConfig): Promise<void> {
+    if (!this.native) {
+      return;
+    }
+    await this.start();
+    await AdMob.prepareInterstitial({ adId: config.id, isTesting: config.isTesting });
+    if (config.autoShow) {
+      await AdMob.showInterstitial();
+    }
+  }
+
+  async showInterstitial(): Promise<void> {
+    if (this.native) {
+      await AdMob.showInterstitial();
+    }
+  }
+
+  /** Keeps the banner's configuration; with `autoShow`, shows it at once. */
+  async prepareBanner(config: AdConfig): Promise<void> {
+    this.banner = config;
+    if (config.autoShow) {
+      await this.showBanner();
+    }
+  }
+
+  async showBanner(): Promise<void> {
+    if (!this.native) {
+      return;
+    }
+    if (!this.banner) {
+      throw new Error('No banner has been prepared');
+    }
+    await this.start();
+    await AdMob.showBanner({ adId: this.banner.id, isTesting: this.banner.isTesting });
+  }
+
+  private start(): Promise<void> {
+    this.started ??= AdMob.initialize();
+    return this.started;
+  }
+}

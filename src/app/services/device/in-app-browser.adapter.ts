@@ -1,0 +1,162 @@
+import { Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { InAppBrowser } from '@awesome-cordova-plugins/in-app-browser';
+import { Observable, Subject, filter, map } from 'rxjs';
+
+export type InAppBrowserEventName = 'loadstop' | 'message' | 'exit' | 'loaderror';
+
+export interface InAppBrowserEvent {
+  type: string;
+  url?: string;
+  /** For "message": what the page posted. */
+  data?: unknown;
+}
+
+/** An open in-app browser. */
+export interface InAppBrowserObject {
+  on(event: InAppBrowserEventName): Observable<InAppBrowserEvent>;
+  /** Runs script text in the loaded page; resolves with the results (one per frame, as Cordova does). */
+  executeScript(details: { code: string }): Promise<unknown>;
+  close(): void;
+}
+
+/**
+ * The in-app browser: the Cordova InAppBrowser on a device; in the browser a full-screen
+ * iframe laid over the app.
+ *
+ * In the iframe:
+ * - "loadstop" fires on each load of the frame;
+ * - "message" fires for every `postMessage` from the frame's window (its `data` as posted),
+ *   like the Cordova plugin's message channel;
+ * - `executeScript` evaluates the code in the page when the page is of the app's origin;
+ *   a page of another origin receives it instead as a posted message
+ *   `{ type: 'executeScript', code }`, which such a page may handle (its result is not returned);
+ * - `close()` removes the frame and fires "exit";
+ * - "loaderror" never fires: an iframe does not report failed loads.
+ */
+@Injectable({ providedIn: 'root' })
+export class InAppBrowserAdapter {
+  private readonly native = Capacitor.isNativePlatform();
+
+  create(url: string, target: string, options: string): InAppBrowserObject {
+    if (this.native) {
+      return new CordovaBrowser(InAppBrowser.create(url, target, options));
+    }
+    return new FrameBrowser(url);
+  }
+}
+
+type CordovaBrowserObject = ReturnType<typeof InAppBrowser.create>;
+
+class CordovaBrowser implements InAppBrowserObject {
+  constructor(private readonly browser: CordovaBrowserObject) {}
+
+  on(event: InAppBrowserEventName): Observable<InAppBrowserEvent> {
+    return this.browser
+      .on(event)
+      .pipe(map((e): InAppBrowserEvent => ({ type: e.type, url: e.url, data: e.data as unknown })));
+  }
+
+  executeScript(details: { code: string }): Promise<unknown> {
+    return this.browser.executeScript({ code: details.code });
+  }
+
+  close(): void {
+    this.browser.close();
+  }
+}
+
+/** Marks the frame so tests and styles can find it. */
+export const FRAME_BROWSER_CLASS = 'in-app-browser-frame';
+
+class FrameBrowser implements InAppBrowserObject {
+  private readonly events = new Subject<InAppBrowserEvent>();
+  private readonly frame: HTMLIFrameElement;
+  private readonly pageOrigin: string;
+  private closed = false;
+
+  private readonly relayMessage = (event: MessageEvent): void => {
+    if (!this.closed && event.source !== null && event.source === this.frame.contentWindow) {
+      this.events.next({ type: 'message', url: this.currentUrl(), data: event.data as unknown });
+    }
+  };
+
+  constructor(private readonly url: string) {
+    this.pageOrigin = new URL(url, window.location.href).origin;
+    const frame = document.createElement('iframe');
+    frame.className = FRAME_BROWSER_CLASS;
+    frame.title = 'In-app browser';
+    frame.setAttribute('allow', 'autoplay; fullscreen');
+    Object.assign(frame.style, {
+      position: 'fixed',
+      inset: '0',
+      width: '100%',
+      height: '100%',
+      border: '0',
+      margin: '0',
+      zIndex: '2147483647',
+      background: '#FFFFFF',
+    });
+    // "about:blank" loads synchronously while the frame is inserted, before the caller can
+    // subscribe: report loads a task later, as the Cordova plugin reports them later too.
+    // (Not a microtask: zone.js drains those at the end of the load listener itself.)
+    frame.addEventListener('load', () =>
+      setTimeout(() => {
+        if (!this.closed) {
+          this.events.next({ type: 'loadstop', url: this.currentUrl() });
+        }
+      }),
+    );
+    frame.src = url;
+    window.addEventListener('message', this.relayMessage);
+    document.body.appendChild(frame);
+    this.frame = frame;
+  }
+
+  on(event: InAppBrowserEventName): Observable<InAppBrowserEvent> {
+    return this.events.pipe(filter((e) => e.type === event));
+  }
+
+  async executeScript(details: { code: string }): Promise<unknown> {
+    const page = this.frame.contentWindow;
+    if (this.closed || !page) {
+      throw new Error('The in-app browser is closed');
+    }
+    const evaluate = this.sameOriginEval(page);
+    if (evaluate) {
+      return [evaluate.call(page, details.code)];
+    }
+    // Sent only to the origin that was opened, so a page the frame was led to cannot read it.
+    page.postMessage({ type: 'executeScript', code: details.code }, this.pageOrigin);
+    return [];
+  }
+
+  close(): void {
+    if (this.closed) {
+      return;
+    }
+    this.closed = true;
+    window.removeEventListener('message', this.relayMessage);
+    this.frame.remove();
+    this.events.next({ type: 'exit', url: this.url });
+    this.events.complete();
+  }
+
+  /** The page's own `eval`, or null when the page is of another origin. */
+  private sameOriginEval(page: Window): ((code: string) => unknown) | null {
+    try {
+      const evaluate: unknown = (page as unknown as { eval?: unknown }).eval;
+      return typeof evaluate === 'function' ? (evaluate as (code: string) => unknown) : null;
+    } catch {
+      return null;
+    }
+  }
+
+  private currentUrl(): string {
+    try {
+      return this.frame.contentWindow?.location.href ?? this.url;
+    } catch {
+      return this.url;
+    }
+  }
+}
