@@ -1,0 +1,46 @@
+import { NgModule } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { RouterModule } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonText } from '@ionic/angular/ion-text';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { LoadingComponent } from '../../../components/loading/loading.component';
+import { CoreServicesModule } from '../../../services/groups/core-services.module';
+import { DataServicesModule } from '../../../services/groups/data-services.module';
+import { DeviceServicesModule } from '../../../services/groups/device-services.module';
+import { LoginPage } from './login.page';
+
+@NgModule({
+  declarations: [LoginPage],
+  imports: [
+    RouterModule.forChild([{ path: '', component: LoginPage }]),
+    FormsModule,
+    CoreServicesModule,
+    DataServicesModule,
+    DeviceServicesModule,
+    TranslatePipe,
+    LoadingComponent,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonText,
+  ],
+})
+export class LoginPageModule {}
