@@ -1,17 +1,63 @@
-import { NgModule } from '@angular/core';
+import {
+  HTTP_INTERCEPTORS,
+  provideHttpClient,
+  withInterceptorsFromDi,
+  withXsrfConfiguration,
+} from '@angular/common/http';
+import { NgModule, provideAppInitializer } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
-import { RouteReuseStrategy, RouterModule } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { RouteReuseStrategy } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { Drivers } from '@ionic/storage';
+import { IonicStorageModule } from '@ionic/storage-angular';
+import { provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 
+import { AuthInterceptor } from '../services/auth.interceptor';
+import { CoreServicesModule } from '../services/groups/core-services.module';
 import { AppRootComponent } from './app-root.component';
+import { AppRoutingModule } from './app-routing.module';
+import { startApp } from './app-start';
 
 @NgModule({
   declarations: [AppRootComponent],
-  imports: [BrowserModule, RouterModule.forRoot([]), IonApp, IonRouterOutlet],
-  providers: [provideIonicAngular({}), { provide: RouteReuseStrategy, useClass: IonicRouteStrategy }],
+  imports: [
+    BrowserModule,
+    IonApp,
+    IonRouterOutlet,
+    IonicStorageModule.forRoot({
+      name: '__ombrelisDB',
+      driverOrder: [Drivers.IndexedDB, Drivers.LocalStorage],
+    }),
+    AppRoutingModule,
+    CoreServicesModule,
+  ],
+  providers: [
+    provideIonicAngular({
+      backButtonIcon: 'chevron-back-outline',
+      backButtonText: '',
+      hardwareBackButton: true,
+      refreshingIcon: 'dots',
+      refreshingSpinner: 'dots',
+      statusTap: true,
+      swipeBackEnabled: false,
+      spinner: 'dots',
+    }),
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    // The XSRF interceptor comes first in the chain, then the DI interceptors.
+    provideHttpClient(
+      withXsrfConfiguration({ cookieName: 'XSRF-TOKEN', headerName: 'X-XSRF-TOKEN' }),
+      withInterceptorsFromDi(),
+    ),
+    { provide: HTTP_INTERCEPTORS, useClass: AuthInterceptor, multi: true },
+    provideTranslateService({
+      loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
+    }),
+    provideAppInitializer(startApp),
+  ],
   bootstrap: [AppRootComponent],
 })
 export class AppModule {}

@@ -1,0 +1,92 @@
+// `npm start`: installs what is missing, builds the app with the development
+// values (API on http://localhost:8100/) and serves it with the stand-in server.
+import { spawn, spawnSync } from 'node:child_process';
+import { createReadStream, existsSync, mkdirSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { ensureDependencies } from './ensure.mjs';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const port = 8100;
+const appDir = resolve(root, 'dist/ombrelis/browser');
+const dataDir = resolve(root, 'data');
+const address = `http://localhost:${port}/`;
+
+await ensureDependencies(root);
+
+console.log('Building the app (development configuration)...');
+const build = spawnSync('npx', ['ng', 'build', '--configuration', 'development'], {
+  cwd: root,
+  stdio: 'inherit',
+});
+if (build.status !== 0) {
+  console.error('The build failed.');
+  process.exit(build.status ?? 1);
+}
+
+if (existsSync(resolve(root, 'server/main.ts'))) {
+  mkdirSync(dataDir, { recursive: true });
+  // `node --import tsx` rather than `npx tsx`: one process, so signals reach the server itself.
+  const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, APP_DIR: appDir },
+  });
+  console.log(`Ombrelis with its stand-in server: ${address}`);
+  const stop = () => server.kill('SIGTERM');
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+  server.on('exit', (code) => process.exit(code ?? 0));
+} else {
+  serveStatic();
+  console.log(`Ombrelis (app only): ${address}`);
+  console.log('The stand-in server (server/main.ts) is not there: API calls will fail.');
+}
+
+/** Serves the built app; unknown paths get index.html so deep links open the app. */
+function serveStatic() {
+  const types = {
+    '.html': 'text/html; charset=utf-8',
+    '.js': 'text/javascript; charset=utf-8',
+    '.mjs': 'text/javascript; charset=utf-8',
+    '.css': 'text/css; charset=utf-8',
+    '.json': 'application/json; charset=utf-8',
+    '.txt': 'text/plain; charset=utf-8',
+    '.svg': 'image/svg+xml',
+    '.png': 'image/png',
+    '.jpg': 'image/jpeg',
+    '.jpeg': 'image/jpeg',
+    '.gif': 'image/gif',
+    '.ico': 'image/x-icon',
+    '.wasm': 'application/wasm',
+    '.bin': 'application/octet-stream',
+    '.map': 'application/json',
+  };
+  createServer((req, res) => {
+    let path;
+    try {
+      path = decodeURIComponent(new URL(req.url ?? '/', address).pathname);
+    } catch {
+      res.writeHead(400).end();
+      return;
+    }
+    let file = normalize(join(appDir, path));
+    if (file !== appDir && !file.startsWith(appDir + sep)) {
+      res.writeHead(403).end();
+      return;
+    }
+    if (!existsSync(file) || statSync(file).isDirectory()) {
+      if (extname(path)) {
+        res.writeHead(404).end();
+        return;
+      }
+      file = join(appDir, 'index.html');
+    }
+    res.writeHead(200, {
+      'Content-Type': types[extname(file)] ?? 'application/octet-stream',
+      Connection: 'close',
+    });
+    createReadStream(file).pipe(res);
+  }).listen(port);
+}

@@ -1,0 +1,92 @@
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { TranslateLoader, TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { firstValueFrom, of } from 'rxjs';
+
+import { SettingsService } from '../../../services/settings.service';
+import { UiService } from '../../../services/ui.service';
+import { UtilitiesService } from '../../../services/utilities.service';
+import { WelcomePageModule } from './welcome.module';
+import { WelcomePage } from './welcome.page';
+
+const english = {
+  LOGIN: 'Sign in',
+  SIGNUP: 'Sign up',
+  RECOVERY_PWD: 'Recovery Password',
+  HELP: 'Help',
+};
+
+describe('WelcomePage', () => {
+  let navigateForward: ReturnType<typeof vi.fn>;
+  let logFirebaseEvent: ReturnType<typeof vi.fn>;
+
+  beforeEach(() => {
+    navigateForward = vi.fn(async () => true);
+    logFirebaseEvent = vi.fn(async () => undefined);
+    TestBed.configureTestingModule({
+      imports: [WelcomePageModule],
+      // These come after the module's own service groups, so they win.
+      providers: [
+        provideIonicAngular({}),
+        provideTranslateService({
+          loader: { provide: TranslateLoader, useValue: { getTranslation: () => of(english) } },
+        }),
+        provideRouter([]),
+        {
+          provide: SettingsService,
+          useValue: { userLanguage: 'en', setLang: async () => undefined },
+        },
+        { provide: UiService, useValue: { navigateForward } },
+        { provide: UtilitiesService, useValue: { logFirebaseEvent } },
+      ],
+    });
+  });
+
+  async function openWelcome(lang?: string): Promise<HTMLElement> {
+    if (lang) await firstValueFrom(TestBed.inject(TranslateService).use(lang));
+    const fixture = TestBed.createComponent(WelcomePage);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    return fixture.nativeElement as HTMLElement;
+  }
+
+  function buttonTexts(root: HTMLElement): string[] {
+    return [...root.querySelectorAll('ion-button')].map((b) => b.textContent!.trim());
+  }
+
+  it('shows the icon, the four texts and the language switcher', async () => {
+    const root = await openWelcome('en');
+    expect(buttonTexts(root)).toEqual(['Sign in', 'Sign up', 'Recovery Password', 'Help']);
+    const icon = root.querySelector<HTMLImageElement>('img.app-icon')!;
+    expect(icon.getAttribute('src')).toBe('assets/img/appicon.png');
+    expect(getComputedStyle(icon).height).toBe('300px');
+    expect(root.querySelector('ion-footer app-language-switcher')).not.toBeNull();
+    expect(root.querySelector('ion-header')!.classList).toContain('ion-no-border');
+    expect(root.querySelector('ion-header ion-toolbar')!.textContent!.trim()).toBe('');
+  });
+
+  it('shows the keys while no language is applied', async () => {
+    const root = await openWelcome();
+    expect(buttonTexts(root)).toEqual(['LOGIN', 'SIGNUP', 'RECOVERY_PWD', 'HELP']);
+  });
+
+  it.each([
+    ['Sign in', 'login'],
+    ['Sign up', 'signup'],
+    ['Recovery Password', 'recovery-password'],
+    ['Help', 'help'],
+  ])('"%s" opens %s with no record', async (text, path) => {
+    const root = await openWelcome('en');
+    const button = [...root.querySelectorAll('ion-button')].find(
+      (b) => b.textContent!.trim() === text,
+    )!;
+    button.click();
+    expect(navigateForward).toHaveBeenCalledExactlyOnceWith(path);
+  });
+
+  it('logs its visit once per creation', async () => {
+    await openWelcome('en');
+    expect(logFirebaseEvent).toHaveBeenCalledExactlyOnceWith('Navigation', 'WelcomePage');
+  });
+});

@@ -1,0 +1,60 @@
+import { NgModule } from '@angular/core';
+import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
+
+import { AuthGuard } from './auth.guard';
+import { TutorialGuardGuard } from './tutorial.guard';
+
+export const APP_ROUTES: Routes = [
+  { path: '', redirectTo: 'home', pathMatch: 'full' },
+  {
+    path: 'home',
+    loadChildren: () => import('./home/home.module').then((m) => m.HomePageModule),
+    canActivate: [AuthGuard],
+  },
+  {
+    path: 'list-models',
+    loadChildren: () =>
+      import('../screens/models/list-models/list-models.module').then(
+        (m) => m.ListModelsPageModule,
+      ),
+    canActivate: [AuthGuard],
+  },
+  {
+    path: 'login',
+    loadChildren: () =>
+      import('../screens/account/login/login.module').then((m) => m.LoginPageModule),
+  },
+  {
+    path: 'model-detail',
+    loadChildren: () =>
+      import('../screens/models/model-detail/model-detail.module').then(
+        (m) => m.ModelDetailPageModule,
+      ),
+    canActivate: [AuthGuard],
+  },
+  {
+    path: 'model-result',
+    loadChildren: () =>
+      import('../screens/models/model-result/model-result.module').then(
+        (m) => m.ModelResultPageModule,
+      ),
+    canActivate: [AuthGuard],
+  },
+  {
+    path: 'welcome',
+    loadChildren: () =>
+      import('../screens/account/welcome/welcome.module').then((m) => m.WelcomePageModule),
+    canActivate: [TutorialGuardGuard],
+  },
+  {
+    path: 'affiliates',
+    loadChildren: () =>
+      import('../screens/account/affiliates/affiliates.module').then((m) => m.AffiliatesPageModule),
+  },
+];
+
+@NgModule({
+  imports: [RouterModule.forRoot(APP_ROUTES, { preloadingStrategy: PreloadAllModules })],
+  exports: [RouterModule],
+})
+export class AppRoutingModule {}

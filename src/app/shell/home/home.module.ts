@@ -1,0 +1,46 @@
+import { NgModule } from '@angular/core';
+import { RouterModule, Routes } from '@angular/router';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { IonTabs } from '@ionic/angular/ion-tabs';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { HomePage } from './home.page';
+
+// The tabs' screens; the other tabs' routes join as their screens are added.
+export const HOME_ROUTES: Routes = [
+  {
+    path: '',
+    component: HomePage,
+    children: [
+      {
+        path: '',
+        loadChildren: () =>
+          import('../../screens/models/list-models/list-models.module').then(
+            (m) => m.ListModelsPageModule,
+          ),
+      },
+      {
+        path: 'list-models',
+        loadChildren: () =>
+          import('../../screens/models/list-models/list-models.module').then(
+            (m) => m.ListModelsPageModule,
+          ),
+      },
+    ],
+  },
+];
+
+@NgModule({
+  declarations: [HomePage],
+  imports: [
+    IonTabs,
+    IonTabBar,
+    IonTabButton,
+    IonIcon,
+    TranslatePipe,
+    RouterModule.forChild(HOME_ROUTES),
+  ],
+})
+export class HomePageModule {}
