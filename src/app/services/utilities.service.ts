@@ -1,5 +1,158 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import type { ActionSheetButton } from '@ionic/core';
+import dayjs from 'dayjs';
 
-// Placeholder: replaced by the service's implementation.
-@Injectable()
-export class UtilitiesService {}
+import { NotificationsService } from './data/notifications.service';
+import { FirebaseService } from './firebase.service';
+import { LanguagesService } from './languages.service';
+import { DeviceRegistration, ModelTypeEntry, TrainedModel } from './models';
+import { SettingsService } from './settings.service';
+import { UiService } from './ui.service';
+
+/** One filter of a list query: key and value, appended in key order. */
+export type QueryFilter = Record<string, string | number | boolean>;
+
+/** Small operations that nearly every screen needs. */
+@Injectable({ providedIn: 'root' })
+export class UtilitiesService {
+  private readonly settings = inject(SettingsService);
+  readonly ui = inject(UiService);
+  private readonly languages = inject(LanguagesService);
+  private readonly firebase = inject(FirebaseService);
+  private readonly notifications = inject(NotificationsService);
+
+  readonly _DEBUG = this.settings._DEBUG;
+
+  logFirebaseEvent(name: string, page: string): Promise<unknown> {
+    return this.firebase.logEvent(name, page);
+  }
+
+  /** The key's text in the current language; the key itself when it has none. */
+  getTranslation(key: string): string {
+    return this.languages.getTranslationInstant(key) || key;
+  }
+
+  /** Turns a server path ("storage/...", "http://localhost/...") into a public address. */
+  getPublicURL(path: string): string {
+    return path
+      .replace('storage', () => this.settings.API_STORAGE)
+      .replace('http://localhost/', () => this.settings.API_URL);
+  }
+
+  /** An address under the server's "api" root, e.g. for files the server holds. */
+  appendApiURL(path: string): string {
+    const base = this.settings.API_ENDPOINT.replace('public/api', '');
+    return `${base.endsWith('/') ? base : `${base}/`}${path}`;
+  }
+
+  parseDateToAPIFormat(date?: string | number | Date | null, format = 'YYYY-MM-DD'): string {
+    return dayjs(date ?? undefined).format(format);
+  }
+
+  preparePagingParams(offset?: number, limit?: number): string {
+    return `?offset=${offset || 0}&limit=${limit || 5}`;
+  }
+
+  /** The paging query followed by "&key=value" for each filter; values are percent-encoded. */
+  prepareParams(filters: readonly QueryFilter[], offset?: number, limit?: number): string {
+    let query = this.preparePagingParams(offset, limit);
+    for (const filter of filters) {
+      for (const [key, value] of Object.entries(filter)) {
+        query += `&${key}=${encodeURIComponent(String(value))}`;
+      }
+    }
+    return query;
+  }
+
+  getPictureActionSheetOptions(
+    library: boolean,
+    camera: boolean,
+    onLibrary: (fromCamera: boolean) => void,
+    onCamera: (fromCamera: boolean) => void,
+  ): ActionSheetButton[] {
+    const buttons: ActionSheetButton[] = [];
+    if (library) {
+      buttons.push({
+        text: this.getTranslation('SELECT_LIBRARY'),
+        icon: 'images-outline',
+        handler: () => onLibrary(false),
+      });
+    }
+    if (camera) {
+      buttons.push({
+        text: this.getTranslation('TAKE_PHOTO'),
+        icon: 'camera-outline',
+        handler: () => onCamera(true),
+      });
+    }
+    return buttons;
+  }
+
+  async getVideoActionSheetOptions(
+    library: boolean,
+    camera: boolean,
+    onLibrary: (fromCamera: boolean) => void,
+    onCamera: (fromCamera: boolean) => void,
+  ): Promise<ActionSheetButton[]> {
+    const buttons = this.getPictureActionSheetOptions(library, camera, onLibrary, onCamera);
+    if (camera) {
+      buttons.push({
+        text: this.getTranslation('TAKE_VIDEO'),
+        icon: 'videocam-outline',
+        handler: () => onCamera(true),
+      });
+    }
+    return buttons;
+  }
+
+  /** The model's `types` entry of the given kind, else false. */
+  isModelFeatureEnabled(type: 'PICTURE' | 'VIDEO', model: TrainedModel): ModelTypeEntry | false {
+    return model.types?.find((entry) => entry.type === type) ?? false;
+  }
+
+  /** A whole number from 0 up to, not including, 9999. */
+  generateCaptcha(): number {
+    return Math.floor(Math.random() * 9999);
+  }
+
+  /**
+   * Switches push for this device. Resolves once registered (on) or unregistered (off);
+   * rejects without a value on any failure.
+   */
+  async enableDisableNotifications(on: boolean): Promise<void> {
+    try {
+      if (on) {
+        await this.registerForPush();
+      } else {
+        await this.notifications.Delete(this.settings.userNotificationsId ?? -1);
+        this.settings.saveNotificationToken(undefined, -1);
+      }
+    } catch {
+      throw undefined;
+    }
+  }
+
+  private async registerForPush(): Promise<void> {
+    const platform = this.ui.getPlatform();
+    let token = this.settings.userFCMToken ?? undefined;
+    if (!token && platform !== '') {
+      await this.firebase.requestPermission();
+      token = await this.firebase.getToken();
+      this.settings.saveNotificationToken(token);
+    }
+    const registration: DeviceRegistration = {};
+    if (token) {
+      registration.token = token;
+    }
+    if (platform !== '') {
+      registration.platform = platform;
+    }
+    const answer = await this.notifications.Create(registration);
+    const id = answer?.id;
+    if (typeof id !== 'number' || !Number.isFinite(id)) {
+      // Without an id the device is not registered.
+      throw new Error('registration without id');
+    }
+    this.settings.saveNotificationToken(undefined, id);
+  }
+}

@@ -1,5 +1,17 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
 
-// Placeholder: replaced by the service's implementation.
-@Injectable()
-export class AffiliatesService {}
+import { ApiService } from '../api.service';
+import { Affiliate } from '../models';
+
+/** Sponsored items ("affiliates"). */
+@Injectable({ providedIn: 'root' })
+export class AffiliatesService {
+  private readonly api = inject(ApiService);
+  readonly endpoint = 'affiliates';
+
+  /** `query` is a whole query text starting with "?", appended unchanged. */
+  get(query: string): Promise<Affiliate[]> {
+    return firstValueFrom(this.api.getList<Affiliate>(`${this.endpoint}${query}`));
+  }
+}

@@ -1,5 +1,17 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
 
-// Placeholder: replaced by the service's implementation.
-@Injectable()
-export class ExperiencesService {}
+import { ApiService } from '../api.service';
+import { Experience } from '../models';
+
+/** Runs of a model ("experiences"). */
+@Injectable({ providedIn: 'root' })
+export class ExperiencesService {
+  private readonly api = inject(ApiService);
+  readonly endpoint = 'experiences';
+
+  /** The answer's `id` becomes the result's `experience_id`. */
+  Create(record: Experience): Promise<Experience> {
+    return firstValueFrom(this.api.post<Experience>(this.endpoint, record));
+  }
+}

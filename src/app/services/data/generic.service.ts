@@ -1,5 +1,54 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
 
-// Placeholder: replaced by the service's implementation.
-@Injectable()
-export class GenericService {}
+import { environment } from '../../../environments/environment';
+import { ApiService } from '../api.service';
+import { UploadRequest, UploadResult } from '../models';
+
+/** Uploads and the support mail ("generic"). */
+@Injectable({ providedIn: 'root' })
+export class GenericService {
+  private readonly api = inject(ApiService);
+  readonly endpoint = 'generic';
+
+  /** Uploads a picture given as a whole data URL; the answer's `path` is the stored file. */
+  upload(dataUrl: string): Promise<UploadResult> {
+    const body: UploadRequest = { base64: dataUrl };
+    return firstValueFrom(this.api.post<UploadResult>(`${this.endpoint}/upload`, body));
+  }
+
+  /**
+   * Sends a mail. With the template "support" it goes to the support mailbox and the
+   * sender's address and name are appended to the message. Every value is percent-encoded.
+   */
+  sendEmail(
+    subject: string,
+    name: string,
+    email: string,
+    message: string,
+    template: string,
+  ): Promise<unknown> {
+    let toEmails = [email];
+    let toNames = [name];
+    let text = message;
+    if (template === 'support') {
+      toEmails = [environment.EMAIL_FROM];
+      toNames = [environment.EMAIL_NAME];
+      text = `${message}<br/> FROM ${email}<br/>  NAME ${name}`;
+    }
+    const query = [
+      ['to_emails', toEmails.join(',')],
+      ['to_names', toNames.join(',')],
+      ['subject', subject],
+      ['message', text],
+      ['template', template],
+    ]
+      .map(([key, value]) => `${key}=${encodeURIComponent(value)}`)
+      .join('&');
+    return firstValueFrom(this.api.post(`${this.endpoint}/send-mail?${query}`, {}));
+  }
+
+  download(url: string): Promise<unknown> {
+    return this.api.download(url);
+  }
+}

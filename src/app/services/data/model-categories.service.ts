@@ -1,5 +1,15 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
 
-// Placeholder: replaced by the service's implementation.
-@Injectable()
-export class ModelCategoriesService {}
+import { ApiService } from '../api.service';
+
+/** Model categories ("modelCategories"). */
+@Injectable({ providedIn: 'root' })
+export class ModelCategoriesService {
+  private readonly api = inject(ApiService);
+  readonly endpoint = 'modelCategories';
+
+  GetCategories(): Promise<unknown[]> {
+    return firstValueFrom(this.api.getList<unknown>(this.endpoint));
+  }
+}

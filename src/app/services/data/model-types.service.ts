@@ -1,5 +1,15 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
 
-// Placeholder: replaced by the service's implementation.
-@Injectable()
-export class ModelTypesService {}
+import { ApiService } from '../api.service';
+
+/** Model types ("modelTypes"). */
+@Injectable({ providedIn: 'root' })
+export class ModelTypesService {
+  private readonly api = inject(ApiService);
+  readonly endpoint = 'modelTypes';
+
+  GetTypes(): Promise<unknown[]> {
+    return firstValueFrom(this.api.getList<unknown>(this.endpoint));
+  }
+}

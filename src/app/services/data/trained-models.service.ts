@@ -1,5 +1,23 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
 
-// Placeholder: replaced by the service's implementation.
-@Injectable()
-export class TrainedModelsService {}
+import { ApiService } from '../api.service';
+import { TrainedModel } from '../models';
+import { pathSegment } from './path-segment';
+
+/** The model catalogue ("trainedModels"). */
+@Injectable({ providedIn: 'root' })
+export class TrainedModelsService {
+  private readonly api = inject(ApiService);
+  readonly endpoint = 'trainedModels';
+
+  /** `query` is a whole query text starting with "?", appended unchanged. */
+  GetModels(query: string): Promise<TrainedModel[]> {
+    return firstValueFrom(this.api.getList<TrainedModel>(`${this.endpoint}${query}`));
+  }
+
+  /** Rejects when no model has this id. */
+  GetModelById(id: number | string): Promise<TrainedModel> {
+    return firstValueFrom(this.api.get<TrainedModel>(`${this.endpoint}/${pathSegment(id)}`));
+  }
+}

@@ -1,5 +1,13 @@
 import { NgModule } from '@angular/core';
 
-// Placeholder: replaced by the group's provider list.
-@NgModule({})
+import { FirebaseService } from '../firebase.service';
+import { StorageService } from '../storage.service';
+import { UiAnimationsService } from '../ui-animations.service';
+import { UiService } from '../ui.service';
+import { UtilitiesService } from '../utilities.service';
+
+/** Gives the importing module its own instances of the core services. */
+@NgModule({
+  providers: [StorageService, UiAnimationsService, UiService, FirebaseService, UtilitiesService],
+})
 export class CoreServicesModule {}

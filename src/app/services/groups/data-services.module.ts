@@ -1,5 +1,33 @@
 import { NgModule } from '@angular/core';
 
-// Placeholder: replaced by the group's provider list.
-@NgModule({})
+import { AIService } from '../../ai/ai.service';
+import { AdmobService } from '../admob.service';
+import { AccountsService } from '../data/accounts.service';
+import { AffiliatesService } from '../data/affiliates.service';
+import { ExperiencesDataService } from '../data/experiences-data.service';
+import { ExperiencesService } from '../data/experiences.service';
+import { GenericService } from '../data/generic.service';
+import { ModelCategoriesService } from '../data/model-categories.service';
+import { ModelTypesService } from '../data/model-types.service';
+import { NotificationsService } from '../data/notifications.service';
+import { TrainedModelsService } from '../data/trained-models.service';
+import { LanguagesService } from '../languages.service';
+
+/** Gives the importing module its own instances of the data services. */
+@NgModule({
+  providers: [
+    LanguagesService,
+    NotificationsService,
+    AccountsService,
+    ExperiencesService,
+    ExperiencesDataService,
+    ModelCategoriesService,
+    ModelTypesService,
+    TrainedModelsService,
+    GenericService,
+    AIService,
+    AdmobService,
+    AffiliatesService,
+  ],
+})
 export class DataServicesModule {}
