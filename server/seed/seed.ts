@@ -12,7 +12,7 @@ import { heart, Raster, star, type Rgb } from './raster.ts';
 export const DEFAULT_AVATAR = '9e413459-dcf3-4de4-ac02-8e559a3f94f9.png';
 
 export const CUSTOM_MODEL_URL = '/models/custom/model.json';
-export const CUSTOM_MODEL_LABELS = ['cat', 'dog', 'bird'];
+export const CUSTOM_MODEL_LABELS = ['red', 'green', 'blue', 'dark', 'light'];
 
 /** Configuration of the small custom layers model under server/models/custom/. */
 export const CUSTOM_MODEL_CONFIG = JSON.stringify({

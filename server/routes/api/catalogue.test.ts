@@ -92,7 +92,7 @@ describe('GET trainedModels/:id', () => {
       output_type: 'ARRAY',
     });
     const labels = JSON.parse(config['output_fields'] as string) as string;
-    expect(labels).toBe('[cat, dog, bird]');
+    expect(labels).toBe('[red, green, blue, dark, light]');
   });
 
   it('reaches a private custom model by its id, which the list never shows', async () => {

@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import { PackageModelKinds } from './package-model-kinds';
 
 /**
  * The one boundary between the AI engine and the model packages.
@@ -9,7 +10,8 @@ import { InjectionToken } from '@angular/core';
  * ones the engine's handlers rely on (picture pixels = canvas pixels).
  */
 
-export type ModelKind = 'mobilenet' | 'coco' | 'bodypix' | 'pose' | 'blazeface' | 'deeplab' | 'facemesh' | 'handpose';
+export type ModelKind =
+  'mobilenet' | 'coco' | 'bodypix' | 'pose' | 'blazeface' | 'deeplab' | 'facemesh' | 'handpose';
 
 export type PictureInput = HTMLImageElement | HTMLCanvasElement | HTMLVideoElement | ImageData;
 
@@ -100,7 +102,10 @@ export interface ObjectDetector {
   detect(img: PictureInput): Promise<Detection[]>;
 }
 export interface BodySegmenter {
-  segmentMultiPersonParts(img: PictureInput, config: MultiPersonPartConfig): Promise<PartSegmentation[]>;
+  segmentMultiPersonParts(
+    img: PictureInput,
+    config: MultiPersonPartConfig,
+  ): Promise<PartSegmentation[]>;
   segmentPerson(img: PictureInput): Promise<PersonSegmentation>;
 }
 export interface PoseEstimator {
@@ -149,6 +154,8 @@ export interface LoadOptions {
 /** A network the store can save (graph or layers model). */
 export interface SavableNetwork {
   save(url: string): Promise<unknown>;
+  /** Frees the network's tensors. */
+  dispose?(): void;
 }
 
 /** The slice of a layers model the engine uses for the mask model and custom models. */
@@ -170,14 +177,19 @@ export interface ModelKinds {
   /** The segmenter's coloured part mask (default part colours). */
   toColoredPartMask(segmentation: PartSegmentation[]): ImageData | null;
   /** The segmenter's mask drawing: picture, then mask at `opacity`. */
-  drawMask(canvas: HTMLCanvasElement, image: PictureInput, mask: ImageData | null, opacity: number, blur: number, flip: boolean): void;
+  drawMask(
+    canvas: HTMLCanvasElement,
+    image: PictureInput,
+    mask: ImageData | null,
+    opacity: number,
+    blur: number,
+    flip: boolean,
+  ): void;
   /** Pairs of connected key points whose scores both reach `minScore`. */
   getAdjacentKeyPoints(keypoints: Keypoint[], minScore: number): [Keypoint, Keypoint][];
 }
 
 export const MODEL_KINDS = new InjectionToken<ModelKinds>('MODEL_KINDS', {
   providedIn: 'root',
-  factory: () => {
-    throw new Error('MODEL_KINDS: no implementation provided yet');
-  },
+  factory: () => new PackageModelKinds(),
 });

@@ -1,0 +1,222 @@
+import { TrainedModel } from '../services/models';
+import { customStoreKey, probeLayersModel, STORE_PREFIX } from './custom-model';
+import type {
+  LoadOptions,
+  ModelByKind,
+  ModelKind,
+  ModelKinds,
+  SavableNetwork,
+} from './model-kinds';
+
+/**
+ * The built-in models and the on-device model store ("indexeddb://" + key).
+ *
+ *   const store = new ModelStore(kinds, { MODELS_COUNTER_LOAD: 6 });
+ *   const classifier = await store.loadModel('mobilenet'); // stored after its first download
+ *   await store.loadAllModelsSameTime();                   // 'ALL LOADED'
+ */
+
+/** Model keys that run another key's stored model. */
+const ALIASES: Record<string, string> = {
+  generate_paint: 'bodypix',
+  bodypix_remove_person: 'bodypix',
+  bodypix_background_change: 'bodypix',
+  pose_face_elements: 'pose',
+  blazeface_superheroe: 'blazeface',
+  detect_mask: 'blazeface',
+};
+
+const KINDS: readonly ModelKind[] = [
+  'mobilenet',
+  'coco',
+  'bodypix',
+  'pose',
+  'blazeface',
+  'deeplab',
+  'facemesh',
+  'handpose',
+];
+
+/** The six storable models, in the order the preload checks them. */
+export const PRELOAD_KEYS = [
+  'bodypix',
+  'pose',
+  'coco',
+  'mobilenet',
+  'blazeface',
+  'deeplab',
+] as const;
+type StorableKind = (typeof PRELOAD_KEYS)[number];
+
+/** Options that point a kind at its stored network. */
+function storedOptions(kind: ModelKind): LoadOptions {
+  const modelUrl = STORE_PREFIX + kind;
+  switch (kind) {
+    case 'mobilenet':
+      return { modelUrl, version: 2 };
+    case 'coco':
+      return { modelUrl, base: 'lite_mobilenet_v2' };
+    case 'bodypix':
+      return {
+        modelUrl,
+        architecture: 'MobileNetV1',
+        outputStride: 16,
+        multiplier: 0.75,
+        quantBytes: 2,
+      };
+    case 'pose':
+      return {
+        modelUrl,
+        architecture: 'MobileNetV1',
+        outputStride: 16,
+        inputResolution: { width: 400, height: 600 },
+        multiplier: 0.75,
+      };
+    case 'deeplab':
+      return { modelUrl, base: 'pascal', quantBytes: 4 };
+    default:
+      return { modelUrl };
+  }
+}
+
+/** Options with which a kind fetches its network. */
+function downloadOptions(kind: ModelKind): LoadOptions {
+  switch (kind) {
+    case 'mobilenet':
+      return { version: 2, alpha: 1 };
+    case 'coco':
+      return { base: 'lite_mobilenet_v2' };
+    case 'deeplab':
+      return { base: 'pascal', quantBytes: 4 };
+    default:
+      return {};
+  }
+}
+
+function isKind(key: string): key is ModelKind {
+  return (KINDS as readonly string[]).includes(key);
+}
+
+/** Face mesh and hand models are fetched on every run and never stored. */
+function isStorable(key: ModelKind): key is StorableKind {
+  return (PRELOAD_KEYS as readonly string[]).includes(key);
+}
+
+function storedKey(key: string): string {
+  return ALIASES[key] ?? key;
+}
+
+export class ModelStore {
+  /** Models the current preload found or finished downloading. */
+  counterLoaded = 0;
+
+  constructor(
+    private readonly kinds: ModelKinds,
+    private readonly settings: { MODELS_COUNTER_LOAD: number },
+  ) {}
+
+  /** The probe: the stored graph model under the key (after its alias), or undefined. Never rejects. */
+  async loadModelFromDB(key: string): Promise<SavableNetwork | undefined> {
+    try {
+      return await this.kinds.loadGraphModel(STORE_PREFIX + storedKey(key));
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** The loaded built-in model, from the store when it is there, else downloaded and then stored. */
+  loadModel<K extends ModelKind>(key: K): Promise<ModelByKind[K]>;
+  loadModel(key: string): Promise<ModelByKind[ModelKind] | Record<string, never>>;
+  async loadModel(key: string): Promise<ModelByKind[ModelKind] | Record<string, never>> {
+    if (!isKind(key)) {
+      return {};
+    }
+    if (await this.isStored(key)) {
+      return this.kinds.load(key, storedOptions(key));
+    }
+    const model = await this.kinds.load(key, downloadOptions(key));
+    if (isStorable(key)) {
+      await this.kinds.network(key, model as ModelByKind[StorableKind])?.save(STORE_PREFIX + key);
+    }
+    return model;
+  }
+
+  /** Whether the model a run of the key would use is stored; a custom record is probed under its own key. */
+  async modelExist(key: string, record?: TrainedModel): Promise<boolean> {
+    if (await this.isStored(key)) {
+      return true;
+    }
+    if (!record) {
+      return false;
+    }
+    const custom = await probeLayersModel(this.kinds, customStoreKey(record));
+    custom?.dispose?.();
+    return custom !== undefined;
+  }
+
+  /**
+   * Checks the six storable models one after another and downloads the
+   * missing ones side by side; answers once all six are counted. A failed
+   * download rejects; the others still finish, are stored and counted.
+   */
+  loadAllModelsSameTime(): Promise<'ALL LOADED'> {
+    this.counterLoaded = 0;
+    return new Promise((resolve, reject) => {
+      const count = (): void => {
+        this.setCounter();
+        if (this.counterLoaded >= this.settings.MODELS_COUNTER_LOAD) {
+          resolve('ALL LOADED');
+        }
+      };
+      const checkAll = async (): Promise<void> => {
+        for (const key of PRELOAD_KEYS) {
+          if (await this.modelExist(key)) {
+            count();
+          } else {
+            this.kinds.load(key, downloadOptions(key)).then((model) => {
+              this.storeInBackground(key, model);
+              count();
+            }, reject);
+          }
+        }
+      };
+      checkAll().catch(reject);
+    });
+  }
+
+  /** Downloads and stores the six models one after another. */
+  async loadAllModels(): Promise<'ALL LOADED'> {
+    for (const key of PRELOAD_KEYS) {
+      const model = await this.kinds.load(key, downloadOptions(key));
+      await this.kinds.network(key, model)?.save(STORE_PREFIX + key);
+      this.setCounter();
+    }
+    return 'ALL LOADED';
+  }
+
+  setCounter(): void {
+    this.counterLoaded += 1;
+  }
+
+  getCounter(): number {
+    return this.counterLoaded;
+  }
+
+  private async isStored(key: string): Promise<boolean> {
+    const stored = await this.loadModelFromDB(key);
+    stored?.dispose?.();
+    return stored !== undefined;
+  }
+
+  /** Saves a preloaded network without anyone waiting; a failed save is dropped (it downloads again on first use). */
+  private storeInBackground<K extends StorableKind>(key: K, model: ModelByKind[K]): void {
+    const network = this.kinds.network(key, model);
+    if (!network) {
+      return;
+    }
+    network
+      .save(STORE_PREFIX + key)
+      .catch(() => undefined)
+      .finally(() => network.dispose?.());
+  }
+}

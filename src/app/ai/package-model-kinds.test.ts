@@ -1,0 +1,178 @@
+import type { Classification } from './model-kinds';
+import { ModelStore } from './model-store';
+import { MODEL_PATHS, PackageModelKinds } from './package-model-kinds';
+import { serveFiles, FetchStub } from './testing/fetch-stub';
+import { kindFixtureFiles } from './testing/kind-fixtures';
+import { clearModelStore, storedKeys } from './testing/tf-store';
+
+const BASE = 'https://model-base.test/models/';
+
+async function picture(): Promise<HTMLImageElement> {
+  const canvas = document.createElement('canvas');
+  canvas.width = 342;
+  canvas.height = 513;
+  const ctx = canvas.getContext('2d')!;
+  const gradient = ctx.createLinearGradient(0, 0, 342, 513);
+  gradient.addColorStop(0, '#f0c090');
+  gradient.addColorStop(1, '#204060');
+  ctx.fillStyle = gradient;
+  ctx.fillRect(0, 0, 342, 513);
+  const img = new Image(342, 513);
+  img.src = canvas.toDataURL('image/png');
+  await img.decode();
+  return img;
+}
+
+const triple = [expect.any(Number), expect.any(Number), expect.any(Number)];
+
+/** Each kind's real package on the small fixture networks, first downloaded from the base address, then from the store. */
+describe('PackageModelKinds', () => {
+  let server: FetchStub;
+  let img: HTMLImageElement;
+  let kinds: PackageModelKinds;
+  let store: ModelStore;
+
+  beforeAll(async () => {
+    server = serveFiles(BASE, kindFixtureFiles());
+    img = await picture();
+  });
+
+  afterAll(() => server?.restore());
+
+  beforeEach(async () => {
+    await clearModelStore();
+    server.fetched.length = 0;
+    kinds = new PackageModelKinds(BASE);
+    store = new ModelStore(kinds, { MODELS_COUNTER_LOAD: 6 });
+  });
+
+  it("mobilenet: four classes, best first, from the store with version 2's input range", async () => {
+    const runs: Classification[][] = [];
+    for (let run = 0; run < 2; run++) {
+      const classes = await (await store.loadModel('mobilenet')).classify(img, 4);
+      expect(classes).toHaveLength(4);
+      expect(classes[0]).toEqual({
+        className: expect.any(String),
+        probability: expect.any(Number),
+      });
+      expect(classes[0].probability).toBeGreaterThanOrEqual(classes[3].probability);
+      runs.push(classes);
+    }
+    expect(runs[1].map((c) => c.className)).toEqual(runs[0].map((c) => c.className));
+    // Given an address, the package would assume version 1's input range; version 2's network takes 0..1.
+    const stored = (await store.loadModel('mobilenet')) as unknown as {
+      inputMin: number;
+      inputMax: number;
+    };
+    expect([stored.inputMin, stored.inputMax]).toEqual([0, 1]);
+    expect(server.fetched).toEqual([MODEL_PATHS.mobilenet, 'mobilenet/weights.bin']);
+    expect(await storedKeys()).toEqual(['mobilenet']);
+  });
+
+  it('coco: boxes in picture pixels with class names', async () => {
+    for (let run = 0; run < 2; run++) {
+      const detections = await (await store.loadModel('coco')).detect(img);
+      expect(detections.length).toBeGreaterThan(0);
+      const [x, y, w, h] = detections[0].bbox;
+      expect([x, y, w, h].every((v) => v >= 0 && v <= 513)).toBe(true);
+      expect(detections[0].class).toEqual(expect.any(String));
+    }
+    expect(server.fetched.filter((p) => p.endsWith('model.json'))).toEqual([MODEL_PATHS.coco]);
+  });
+
+  it('bodypix: a person mask over the whole picture, part segmentations and the mask drawing', async () => {
+    for (let run = 0; run < 2; run++) {
+      const segmenter = await store.loadModel('bodypix');
+      const person = await segmenter.segmentPerson(img);
+      expect([person.width, person.height, person.data.length]).toEqual([342, 513, 342 * 513]);
+      const parts = await segmenter.segmentMultiPersonParts(img, {
+        flipHorizontal: false,
+        internalResolution: 'medium',
+        segmentationThreshold: 0.7,
+        maxDetections: 10,
+        scoreThreshold: 0.2,
+        nmsRadius: 20,
+        minKeypointScore: 0.3,
+        refineSteps: 10,
+      });
+      const mask = kinds.toColoredPartMask(parts);
+      const canvas = document.createElement('canvas');
+      kinds.drawMask(canvas, img, mask, 0.7, 0, false);
+      expect([canvas.width, canvas.height]).toEqual([342, 513]);
+    }
+    expect(await storedKeys()).toEqual(['bodypix']);
+  });
+
+  it('pose: poses of 17 key points and their skeleton pairs', async () => {
+    for (let run = 0; run < 2; run++) {
+      const poses = await (
+        await store.loadModel('pose')
+      ).estimateMultiplePoses(img, {
+        flipHorizontal: false,
+        maxDetections: 20,
+        scoreThreshold: 0.5,
+        nmsRadius: 20,
+      });
+      expect(poses.length).toBeGreaterThan(0);
+      expect(poses[0].keypoints).toHaveLength(17);
+      expect(kinds.getAdjacentKeyPoints(poses[0].keypoints, 0.1).length).toBeGreaterThan(0);
+    }
+    expect(await storedKeys()).toEqual(['pose']);
+  });
+
+  it('blazeface: faces as plain corner numbers', async () => {
+    for (let run = 0; run < 2; run++) {
+      const faces = await (await store.loadModel('blazeface')).estimateFaces(img, false);
+      expect(faces.length).toBeGreaterThan(0);
+      expect(faces[0].topLeft).toEqual([expect.any(Number), expect.any(Number)]);
+      expect(faces[0].bottomRight).toEqual([expect.any(Number), expect.any(Number)]);
+    }
+    expect(await storedKeys()).toEqual(['blazeface']);
+  });
+
+  it('deeplab: a coloured class map of the picture with its legend', async () => {
+    for (let run = 0; run < 2; run++) {
+      const map = await (await store.loadModel('deeplab')).segment(img);
+      expect(map.segmentationMap.length).toBe(map.width * map.height * 4);
+      expect(Object.keys(map.legend).length).toBeGreaterThan(0);
+    }
+    expect(await storedKeys()).toEqual(['deeplab']);
+  });
+
+  it('facemesh: 468 mesh points (x, y, z) per face, fetched on every run', async () => {
+    for (let run = 0; run < 2; run++) {
+      const faces = await (await store.loadModel('facemesh')).estimateFaces(img);
+      expect(faces).toHaveLength(1);
+      expect(faces[0].scaledMesh).toHaveLength(468);
+      expect(faces[0].scaledMesh[0]).toEqual(triple);
+    }
+    // The two networks load side by side, in either order.
+    expect(server.fetched.filter((p) => p.endsWith('model.json')).sort()).toEqual([
+      MODEL_PATHS.facemeshDetector,
+      MODEL_PATHS.facemeshDetector,
+      MODEL_PATHS.facemeshLandmarks,
+      MODEL_PATHS.facemeshLandmarks,
+    ]);
+    expect(await storedKeys()).toEqual([]);
+  });
+
+  it('handpose: 21 landmarks (x, y, z) per hand, fetched on every run', async () => {
+    const hands = await (await store.loadModel('handpose')).estimateHands(img);
+    expect(hands.length).toBeGreaterThan(0);
+    expect(hands[0].landmarks).toHaveLength(21);
+    expect(hands[0].landmarks[0]).toEqual(triple);
+    expect(server.fetched.filter((p) => p.endsWith('model.json')).sort()).toEqual([
+      MODEL_PATHS.handposeDetector,
+      MODEL_PATHS.handposeLandmarks,
+    ]);
+    expect(await storedKeys()).toEqual([]);
+  });
+
+  it('rejects a kind whose network cannot be fetched', async () => {
+    const elsewhere = new ModelStore(new PackageModelKinds('https://model-base.test/nothing/'), {
+      MODELS_COUNTER_LOAD: 6,
+    });
+    await expect(elsewhere.loadModel('coco')).rejects.toThrow();
+    expect(await storedKeys()).toEqual([]);
+  });
+});

@@ -1,0 +1,69 @@
+/**
+ * Small layers-format networks for custom-model tests, the benchmark and the
+ * stand-in server: a [null, 224, 224, 3] picture in, fixed values out. The
+ * caller starts a tensor backend first.
+ */
+import type { io } from '@tensorflow/tfjs-core';
+
+/** A network that answers `outputs` whatever the picture (its kernel is zero, its bias the values). */
+export function constantOutputArtifacts(outputs: number[]): Promise<io.ModelArtifacts> {
+  return meanColourArtifacts(
+    outputs.map(() => [0, 0, 0]),
+    outputs,
+    'linear',
+  );
+}
+
+/**
+ * The mean colour of the picture (three values) through one dense layer:
+ * output j = activation(Σ kernel[j][c] × colour[c] + bias[j]).
+ */
+export async function meanColourArtifacts(
+  kernel: number[][],
+  bias: number[],
+  activation: 'linear' | 'softmax',
+): Promise<io.ModelArtifacts> {
+  const tf = await import('@tensorflow/tfjs-core');
+  const layers = await import('@tensorflow/tfjs-layers');
+  const model = layers.sequential({
+    layers: [
+      layers.layers.globalAveragePooling2d({ inputShape: [224, 224, 3] }),
+      layers.layers.dense({ units: bias.length, activation }),
+    ],
+  });
+  const columns = [0, 1, 2].map((c) => kernel.map((row) => row[c]));
+  model.layers[1].setWeights([tf.tensor2d(columns), tf.tensor1d(bias)]);
+  let saved: io.ModelArtifacts | undefined;
+  await model.save(
+    tf.io.withSaveHandler(async (artifacts) => {
+      saved = artifacts;
+      return { modelArtifactsInfo: { dateSaved: new Date(), modelTopologyType: 'JSON' } };
+    }),
+  );
+  model.dispose();
+  if (!saved) {
+    throw new Error('The network was not saved');
+  }
+  return saved;
+}
+
+/** The network as files: "model.json" and its one weights file beside it. */
+export function layersFiles(
+  artifacts: io.ModelArtifacts,
+  dir = '',
+): Record<string, string | ArrayBuffer> {
+  const weights = artifacts.weightData;
+  if (!(weights instanceof ArrayBuffer)) {
+    throw new Error('Expected the weights as one buffer');
+  }
+  return {
+    [dir + 'model.json']: JSON.stringify({
+      format: 'layers-model',
+      generatedBy: artifacts.generatedBy,
+      convertedBy: null,
+      modelTopology: artifacts.modelTopology,
+      weightsManifest: [{ paths: ['weights.bin'], weights: artifacts.weightSpecs }],
+    }),
+    [dir + 'weights.bin']: weights,
+  };
+}
