@@ -1,4 +1,4 @@
-import { Injectable, Type, inject } from '@angular/core';
+import { Injectable, Injector, Type, inject } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -60,6 +60,8 @@ export class UiService {
   private readonly modalCtrl = inject(ModalController);
   private readonly uiAnimations = inject(UiAnimationsService);
   private readonly router = inject(Router);
+  /** Modals resolve their services here, so they share this instance (and its current modal). */
+  private readonly injector = inject(Injector);
 
   /** The last modal created through this instance. */
   _modal?: HTMLIonModalElement;
@@ -70,6 +72,7 @@ export class UiService {
     this._modal = await this.modalCtrl.create({
       component,
       componentProps: { data },
+      injector: this.injector,
       backdropDismiss: false,
       showBackdrop: true,
       // A presenting element gives the swipe-to-close card where the platform has one.
@@ -81,6 +84,7 @@ export class UiService {
   async showModal(component: Type<unknown>): Promise<HTMLIonModalElement> {
     this._modal = await this.modalCtrl.create({
       component,
+      injector: this.injector,
       backdropDismiss: false,
       showBackdrop: true,
     });

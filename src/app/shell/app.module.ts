@@ -4,7 +4,7 @@ import {
   withInterceptorsFromDi,
   withXsrfConfiguration,
 } from '@angular/common/http';
-import { NgModule, provideAppInitializer } from '@angular/core';
+import { NgModule, provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -36,6 +36,8 @@ import { startApp } from './app-start';
     CoreServicesModule,
   ],
   providers: [
+    // Angular 21 starts zoneless unless told otherwise; the screens rely on zone.js.
+    provideZoneChangeDetection(),
     provideIonicAngular({
       backButtonIcon: 'chevron-back-outline',
       backButtonText: '',
