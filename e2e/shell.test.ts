@@ -95,3 +95,16 @@ test('the welcome texts follow the language switcher', async ({ page }) => {
     page.getByRole('button', { name: (await dictionary(page, 'fr'))['LOGIN'], exact: true }),
   ).toBeVisible();
 });
+
+test('without network at start the app still shows its first screen', async ({ page, server }) => {
+  const en = await dictionary(page, 'en');
+  const token = await signedInToken(server);
+  // Every request to the REST API fails as it would offline; the app's own files still load.
+  await page.route('**/api/public/api/**', (route) => route.abort('internetdisconnected'));
+  await setAppRecord(page, signedInRecord(token));
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByRole('tab')).toHaveCount(5);
+  await expect(page.getByText(en['LIST_MODELS_AI']).first()).toBeVisible();
+  // The stored sign-in survives the failed requests.
+  await expect.poll(() => getAppRecord(page)).toMatchObject({ userToken: { auth_token: token } });
+});
