@@ -21,6 +21,7 @@ import {
 
 import { FileService } from '../../services/file.service';
 import { FileViewerData, FRAME_MODEL_KEYS } from '../../services/models';
+import { saveAndShare } from '../../services/save-and-share';
 import { ShareService } from '../../services/share.service';
 import { extensionForMime, sharedFileName } from '../../services/shared-file-name';
 import { UiService } from '../../services/ui.service';
@@ -108,17 +109,14 @@ export class FileViewerComponent implements OnInit {
 
   /** Writes a downloaded blob and shares it; rejects when the write fails. */
   async doFile(blob: Blob): Promise<void> {
-    const directory = this.file.file.dataDirectory;
-    const name = sharedFileName(extensionForMime(blob.type));
-    await this.file.savePhoto(directory, name, blob);
-    this.showLoadingFile = false;
-    void this.ui.showToast(
-      this.utilities.getTranslation('PLEASE_WAIT'),
-      this.utilities.getTranslation('FILE_DONE'),
-      undefined,
-      undefined,
-      3000,
-    );
-    this.shareSrv.shareFile(directory + '/' + name).catch(() => undefined);
+    const services = {
+      file: this.file,
+      share: this.shareSrv,
+      ui: this.ui,
+      utilities: this.utilities,
+    };
+    await saveAndShare(services, blob, sharedFileName(extensionForMime(blob.type)), () => {
+      this.showLoadingFile = false;
+    });
   }
 }

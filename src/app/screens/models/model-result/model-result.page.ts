@@ -16,6 +16,7 @@ import { ExperiencesService } from '../../../services/data/experiences.service';
 import { GenericService } from '../../../services/data/generic.service';
 import { FileService } from '../../../services/file.service';
 import { AIRunResult, LaunchAIParams } from '../../../services/models';
+import { saveAndShare } from '../../../services/save-and-share';
 import { ShareService } from '../../../services/share.service';
 import { sharedFileName } from '../../../services/shared-file-name';
 import { UiService } from '../../../services/ui.service';
@@ -174,26 +175,22 @@ export class ModelResultPage implements OnInit, OnDestroy {
   /** SHARE: the canvas as a JPEG in the data directory, then the share sheet. */
   async shareFile(): Promise<void> {
     this.showLoadingFile = true;
-    const name = sharedFileName('.jpeg');
-    const directory = this.file.file.dataDirectory;
+    const services = {
+      file: this.file,
+      share: this.shareSrv,
+      ui: this.ui,
+      utilities: this.utilities,
+    };
     try {
       const dataUrl = this.canvasRef.nativeElement.toDataURL('image/jpeg', 1);
       const blob = this.file.b64toBlob(dataUrl.split(',')[1], 'image/jpeg');
-      await this.file.savePhoto(directory, name, blob);
+      await saveAndShare(services, blob, sharedFileName('.jpeg'), () => {
+        this.showLoadingFile = false;
+      });
     } catch (error) {
       console.error('model result: writing the shared file failed', error);
       this.showLoadingFile = false;
-      return;
     }
-    this.showLoadingFile = false;
-    void this.ui.showToast(
-      this.utilities.getTranslation('PLEASE_WAIT'),
-      this.utilities.getTranslation('FILE_DONE'),
-      undefined,
-      undefined,
-      3000,
-    );
-    this.shareSrv.shareFile(directory + '/' + name).catch(() => undefined);
   }
 
   /** CONTINUE: records a run that found something, then goes back to model detail. */
