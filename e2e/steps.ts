@@ -1,0 +1,122 @@
+import type { Locator, Page } from '@playwright/test';
+import { join, resolve } from 'node:path';
+
+import { setAppRecord } from './app-state';
+import { type StandInServer, expect, uniqueEmail } from './fixtures';
+
+/** Shared steps of the browser tests: signing in, opening a model, picking a photo, waiting for a run. */
+
+const SCREENS = resolve(__dirname, '../test-results/screens');
+export const PASSWORD = 'main road 123';
+
+export interface Account {
+  id: number;
+  name: string;
+  email: string;
+}
+
+/** Marks each modal and notice once its opening animation has finished. */
+export function markPresentedOverlays(): void {
+  for (const kind of ['Modal', 'Toast', 'ActionSheet']) {
+    document.addEventListener(
+      `ion${kind}DidPresent`,
+      (event) => (event.target as HTMLElement).setAttribute('data-presented', ''),
+      true,
+    );
+  }
+}
+
+/**
+ * Waits until the screen is still: one top-level page showing, every modal and notice
+ * fully open, and no animation running (spinners repeat forever and are left out).
+ */
+export async function settled(page: Page): Promise<void> {
+  await expect(
+    page.locator('ion-app > ion-router-outlet > .ion-page:not(.ion-page-hidden)'),
+  ).toHaveCount(1);
+  await expect(
+    page.locator(':is(ion-modal, ion-toast, ion-action-sheet):not([data-presented])'),
+  ).toHaveCount(0);
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity,
+      ),
+  );
+}
+
+export async function shot(page: Page, name: string): Promise<void> {
+  await settled(page);
+  await page.screenshot({ path: join(SCREENS, `${name}.png`) });
+}
+
+/** A fresh account, signed in through the API and stored in "App" as the app stores it. */
+export async function signedIn(page: Page, server: StandInServer): Promise<Account> {
+  const email = uniqueEmail('road');
+  const account = (await server.signUp({
+    email,
+    password: PASSWORD,
+    name: 'Road Tester',
+  })) as unknown as Account;
+  const token = await server.login(email, PASSWORD);
+  await setAppRecord(page, {
+    userToken: { auth_token: token, token_type: 'Bearer' },
+    userAccount: account,
+    userLanguage: 'en',
+    userSociaLikes: [],
+    userModelsLocal: [],
+    userSeenTutorial: true,
+    userNotificationsId: -1,
+  });
+  await expect(page).toHaveURL(/\/home$/);
+  return account;
+}
+
+export async function openModel(page: Page, name: string): Promise<void> {
+  await page.locator('app-list-models').getByRole('heading', { name, exact: true }).click();
+  await expect(page).toHaveURL(/\/model-detail/);
+  await expect(page.locator('app-model-detail ion-title')).toHaveText(name);
+}
+
+/** The camera row's button, then one of the picture-source sheet's buttons. */
+export async function choosePictureSource(
+  page: Page,
+  source: 'Take Photo' | 'Select From Library',
+  screenshotName?: string,
+): Promise<Locator> {
+  await page.locator('app-model-detail').getByRole('button', { name: 'camera' }).click();
+  const sheet = page.locator('ion-action-sheet');
+  await expect(sheet.getByText('Select Option')).toBeVisible();
+  await expect(sheet.getByRole('button', { name: 'Select From Library' })).toBeVisible();
+  if (screenshotName) await shot(page, screenshotName);
+  return sheet.getByRole('button', { name: source });
+}
+
+/** Picks a picture through the library's file input. */
+export async function pickFromLibrary(
+  page: Page,
+  file: string | { name: string; mimeType: string; buffer: Buffer },
+): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await (await choosePictureSource(page, 'Select From Library')).click();
+  await (await chooser).setFiles(file);
+}
+
+/** The file viewer holding the chosen photo; answers its footer. */
+export async function expectViewerWithPhoto(page: Page): Promise<Locator> {
+  const viewer = page.locator('app-file-viewer');
+  const photo = viewer.locator('img#image');
+  await expect(photo).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
+  await expect
+    .poll(() => photo.evaluate((i: HTMLImageElement) => i.naturalWidth))
+    .toBeGreaterThan(0);
+  return viewer;
+}
+
+export async function expectRunCompleted(page: Page, timeout = 120_000): Promise<void> {
+  const result = page.locator('app-model-result');
+  await expect(result.locator('ion-title')).toHaveText('AI Completed!', { timeout });
+  await expect(result.getByRole('button', { name: 'Share' })).toBeVisible();
+  await expect(result.getByRole('button', { name: 'Continue' })).toBeVisible();
+}
