@@ -229,10 +229,10 @@ function coco(): GraphFixture {
   return g.build();
 }
 
-/** Face detector: [1, 128, 128, 3] → [1, 896, 17] (score logit, box centre offset and size, six key points). */
-function blazeface(): GraphFixture {
+/** Short-range face detector: [1, 128, 128, 3] → "Identity" [1, 896, 17] (score logit, box centre offset and size, six key points); every anchor answers a box of `size`. */
+function shortRangeFaceDetector(size: number): GraphFixture {
   const g = new GraphBuilder();
-  const bias = [2, 0, 0, 40, 40, ...repeat([0, 0], 6)];
+  const bias = [2, 0, 0, size, size, ...repeat([0, 0], 6)];
   g.anchorHead(
     g.input('input', [1, 128, 128, 3]),
     128,
@@ -245,6 +245,11 @@ function blazeface(): GraphFixture {
     'Identity',
   );
   return g.build();
+}
+
+/** Face detector. */
+function blazeface(): GraphFixture {
+  return shortRangeFaceDetector(40);
 }
 
 /** Semantic segmenter: int32 picture → int32 class map [1, h, w] (pascal's 21 classes). */
@@ -301,22 +306,9 @@ function bodypix(): GraphFixture {
   ]);
 }
 
-/** Face-mesh detector (short range): [1, 128, 128, 3] → "Identity" [1, 896, 17]. */
+/** Face-mesh detector (short range). */
 function faceDetector(): GraphFixture {
-  const g = new GraphBuilder();
-  const bias = [2, 0, 0, 50, 50, ...repeat([0, 0], 6)];
-  g.anchorHead(
-    g.input('input', [1, 128, 128, 3]),
-    128,
-    [
-      [8, 2],
-      [16, 6],
-    ],
-    17,
-    bias,
-    'Identity',
-  );
-  return g.build();
+  return shortRangeFaceDetector(50);
 }
 
 /** Face mesh: [1, 192, 192, 3] → "output_faceflag" [1, 1, 1, 1] and "output_mesh" [1, 1, 1, 1404] (468 points in 192 space). */
