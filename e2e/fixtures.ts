@@ -8,6 +8,8 @@ import { join, resolve } from 'node:path';
 
 const root = resolve(__dirname, '..');
 const APP_SECRET = '$2y$10$localdevelopmentsecretonlyforthestandinserver00000000';
+/** The seeded account that owns the private custom model (the stand-in's development password). */
+export const MODEL_OWNER = { email: 'models@ombrelis.localhost', password: 'ombrelis-models-dev' };
 
 export interface OutboxMail {
   id: number;

@@ -6,6 +6,11 @@ export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 /** Development value of the application secret, the same as the app's development build. */
 export const DEV_APP_SECRET = '$2y$10$localdevelopmentsecretonlyforthestandinserver00000000';
 
+/** The seeded account that owns the private custom model (browser tests sign in as it). */
+export const MODEL_OWNER_EMAIL = 'models@ombrelis.localhost';
+/** Development value of that account's password. */
+export const DEV_MODEL_OWNER_PASSWORD = 'ombrelis-models-dev';
+
 export interface AppConfig {
   port: number;
   host: string;
@@ -22,6 +27,8 @@ export interface AppConfig {
   uploadLimitBytes: number;
   /** Address prefix (ending in "/") of the pictures written at seed time. */
   publicUrl: string;
+  /** Password of the seeded account that owns the private custom model. */
+  modelOwnerPassword: string;
   /** Records which credential headers each API request carried (browser tests). */
   requestLog: boolean;
   logger: boolean;
@@ -49,6 +56,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): AppConfig {
     socialVerifier: env['SOCIAL_VERIFIER'] || undefined,
     uploadLimitBytes: Math.round(numberSetting(env, 'UPLOAD_LIMIT_MB', 10) * 1024 * 1024),
     publicUrl: publicUrl.endsWith('/') ? publicUrl : publicUrl + '/',
+    modelOwnerPassword: env['MODEL_OWNER_PASSWORD'] || DEV_MODEL_OWNER_PASSWORD,
     requestLog: env['REQUEST_LOG'] === '1',
     logger: env['LOG'] !== '0',
   };

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { AppConfig } from '../config.ts';
+import { MODEL_OWNER_EMAIL, type AppConfig } from '../config.ts';
 import type { Repositories } from '../repositories/index.ts';
 import { hashPassword } from '../security/passwords.ts';
 import { gifToMp4 } from '../media/mp4.ts';
@@ -224,6 +224,13 @@ export async function seedDatabase(repos: Repositories, config: AppConfig): Prom
       created_at: days(30 - i),
     });
     modelIds.set(entry.resource_key, id);
+  });
+  repos.accounts.create({
+    name: 'Model Maker',
+    email: MODEL_OWNER_EMAIL,
+    country: 'GB',
+    url: `${config.publicUrl}api/storage/app/public/${DEFAULT_AVATAR}`,
+    password_hash: await hashPassword(config.modelOwnerPassword),
   });
   // Reached by its id on the custom model screen only.
   repos.catalogue.addModel({
