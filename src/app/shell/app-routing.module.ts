@@ -41,10 +41,51 @@ export const APP_ROUTES: Routes = [
     canActivate: [AuthGuard],
   },
   {
+    path: 'signup',
+    loadChildren: () =>
+      import('../screens/account/signup/signup.module').then((m) => m.SignupPageModule),
+  },
+  {
+    path: 'tutorial',
+    loadChildren: () =>
+      import('../screens/account/tutorial/tutorial.module').then((m) => m.TutorialPageModule),
+  },
+  {
     path: 'welcome',
     loadChildren: () =>
       import('../screens/account/welcome/welcome.module').then((m) => m.WelcomePageModule),
     canActivate: [TutorialGuardGuard],
+  },
+  {
+    path: 'support',
+    loadChildren: () =>
+      import('../screens/account/support/support.module').then((m) => m.SupportPageModule),
+  },
+  {
+    path: 'change-password',
+    loadChildren: () =>
+      import('../screens/account/change-password/change-password.module').then(
+        (m) => m.ChangePasswordPageModule,
+      ),
+    canActivate: [AuthGuard],
+  },
+  {
+    path: 'recovery-password',
+    loadChildren: () =>
+      import('../screens/account/recovery-password/recovery-password.module').then(
+        (m) => m.RecoveryPasswordPageModule,
+      ),
+  },
+  {
+    path: 'set-new-pass',
+    loadChildren: () =>
+      import('../screens/account/set-new-pass/set-new-pass.module').then(
+        (m) => m.SetNewPassPageModule,
+      ),
+  },
+  {
+    path: 'help',
+    loadChildren: () => import('../screens/account/help/help.module').then((m) => m.HelpPageModule),
   },
   {
     path: 'affiliates',
