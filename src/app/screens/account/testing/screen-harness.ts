@@ -4,7 +4,12 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 
 /** An Ionic form control as the tests drive it. */
-export type IonControl = HTMLElement & { value?: unknown; checked?: boolean; disabled?: boolean };
+export type IonControl = HTMLElement & {
+  value?: unknown;
+  checked?: boolean;
+  disabled?: boolean;
+  label?: string;
+};
 
 export interface Screen<T> {
   fixture: ComponentFixture<T>;
