@@ -7,7 +7,7 @@ const PREFIXED = /^0(x[0-9a-f]+|o[0-7]+|b[01]+)$/i;
  * The typed captcha read as a number: blanks around it are ignored, an empty or blank
  * text reads as 0, and any other text that is no number reads as nothing.
  */
-export function readCaptcha(typed: string | null | undefined): number | undefined {
+function readCaptcha(typed: string | null | undefined): number | undefined {
   if (typeof typed !== 'string') {
     return undefined;
   }
