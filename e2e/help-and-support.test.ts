@@ -60,6 +60,7 @@ test('password change from the help tab, then sign-out from help lands on welcom
   await expect(page).toHaveURL(/\/welcome$/);
   await expect.poll(() => getAppRecord(page)).toEqual({ userSeenTutorial: true });
   await expect(page.getByText('See you soon!')).toBeHidden();
+  await expect(page.getByText('Password changed successfully')).toBeHidden();
   await page.getByRole('button', { name: 'Help', exact: true }).click();
   await expect(helpItems(page)).toHaveText(SIGNED_OUT_ITEMS);
   await shot(page, 'help-signed-out');
