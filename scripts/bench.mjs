@@ -161,3 +161,7 @@ try {
   await browser.close();
   server.close();
 }
+
+// 3. The stand-in server under load, and a SIGKILL in the middle of writes.
+const { serverBench, printServerBench } = await import('../bench/server-bench.mjs');
+printServerBench(await serverBench());

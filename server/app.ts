@@ -9,6 +9,7 @@ import { createRepositories } from './repositories/index.ts';
 import { authPlugin, bearerToken, hasValidSecret } from './plugins/auth.ts';
 import { loadSocialVerifier } from './security/social-verifier.ts';
 import { seedDatabase, seedGifs } from './seed/seed.ts';
+import { sweepStorage } from './media/storage.ts';
 import accountsRoutes from './routes/api/accounts.ts';
 import catalogueRoutes from './routes/api/catalogue.ts';
 import experiencesRoutes from './routes/api/experiences.ts';
@@ -49,7 +50,11 @@ export default async function app(fastify: FastifyInstance, config: AppConfig): 
   fastify.decorate('repos', repos);
   fastify.decorate('socialVerifier', await loadSocialVerifier(config.socialVerifier));
   if (created) await seedDatabase(repos, config);
+  // What uploads cut short by a crash left: half-written files, and files that never got a record.
+  const swept = sweepStorage(join(config.dataDir, 'storage'), repos.files.isUpload);
+  if (swept.length) fastify.log.warn({ files: swept.length }, 'removed unfinished uploads');
   await seedGifs(join(config.dataDir, 'gifs'));
+  sweepStorage(join(config.dataDir, 'gifs'), () => true);
 
   authPlugin(fastify);
 

@@ -25,6 +25,8 @@ export interface AppConfig {
   socialVerifier?: string;
   /** Largest decoded upload, in bytes. */
   uploadLimitBytes: number;
+  /** Bytes that one account may upload in 24 hours. */
+  uploadQuotaBytes: number;
   /** Address prefix (ending in "/") of the pictures written at seed time. */
   publicUrl: string;
   /** Password of the seeded account that owns the private custom model. */
@@ -55,6 +57,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): AppConfig {
     appSecret: env['APP_SECRET'] || DEV_APP_SECRET,
     socialVerifier: env['SOCIAL_VERIFIER'] || undefined,
     uploadLimitBytes: Math.round(numberSetting(env, 'UPLOAD_LIMIT_MB', 10) * 1024 * 1024),
+    uploadQuotaBytes: Math.round(numberSetting(env, 'UPLOAD_QUOTA_MB', 100) * 1024 * 1024),
     publicUrl: publicUrl.endsWith('/') ? publicUrl : publicUrl + '/',
     modelOwnerPassword: env['MODEL_OWNER_PASSWORD'] || DEV_MODEL_OWNER_PASSWORD,
     requestLog: env['REQUEST_LOG'] === '1',

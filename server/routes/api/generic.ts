@@ -1,9 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import { writeFile } from 'node:fs/promises';
+import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { HttpError } from '../../http-errors.ts';
 import { decodePictureDataUrl, MEDIA_TYPES, newStoredName } from '../../media/pictures.ts';
 import { gifToMp4 } from '../../media/mp4.ts';
+import { writeWhole } from '../../media/storage.ts';
+import { uploadQuota } from '../../media/upload-quota.ts';
 import { errorResponse, okResponse } from '../../schemas/common.ts';
 
 const uploadBody = {
@@ -35,6 +37,7 @@ interface MailQuery {
 /** Picture uploads and the support mail. */
 export default async function genericRoutes(app: FastifyInstance): Promise<void> {
   const storageDir = join(app.config.dataDir, 'storage');
+  const quota = uploadQuota(app.repos.files, app.config.uploadQuotaBytes);
 
   app.post<{ Body: { base64: string } }>(
     '/generic/upload',
@@ -49,18 +52,33 @@ export default async function genericRoutes(app: FastifyInstance): Promise<void>
       },
     },
     async (request, reply) => {
+      const accountId = request.accountId!;
       const picture = decodePictureDataUrl(request.body.base64, app.config.uploadLimitBytes);
       if (!picture.ok) throw new HttpError(picture.status, picture.message);
+      const allowed = quota.reserve(accountId, picture.bytes.length);
+      if (!allowed.ok) {
+        reply.header('Retry-After', allowed.retryAfterSeconds);
+        throw new HttpError(429, allowed.message);
+      }
       const name = newStoredName(picture.kind);
       const file = join(storageDir, name);
-      await writeFile(file, picture.bytes, { flag: 'wx' });
-      app.repos.files.addUpload(
-        name,
-        request.accountId,
-        MEDIA_TYPES[picture.kind]!,
-        picture.bytes.length,
-      );
-      if (picture.kind === 'gif') await gifToMp4(file, file.replace(/\.gif$/, '.mp4'));
+      const mp4 = picture.kind === 'gif' ? file.replace(/\.gif$/, '.mp4') : null;
+      try {
+        // The record comes last: a file without one is what an interrupted upload left.
+        await writeWhole(file, storageDir, picture.bytes);
+        if (mp4) await gifToMp4(file, mp4);
+        app.repos.files.addUpload(
+          name,
+          accountId,
+          MEDIA_TYPES[picture.kind]!,
+          picture.bytes.length,
+        );
+      } catch (error) {
+        await Promise.all([file, mp4].map((left) => left && rm(left, { force: true })));
+        throw error;
+      } finally {
+        allowed.release();
+      }
       // The app's public-address helper turns this into <API_URL>api/storage/app/public/<name>.
       return reply.code(201).send({ path: `http://localhost/storage/${name}` });
     },
