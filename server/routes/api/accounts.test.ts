@@ -418,7 +418,8 @@ describe('password change and recovery', () => {
     const { otps } = server.app.repos;
     const accountId = server.app.repos.accounts.findByEmail(MODEL_OWNER_EMAIL)!.id;
     otps.issue(accountId, '222222');
-    for (let i = 0; i < OTP_MAX_ATTEMPTS; i++) expect(otps.consume(accountId, '111111')).toBe('invalid');
+    for (let i = 0; i < OTP_MAX_ATTEMPTS; i++)
+      expect(otps.consume(accountId, '111111')).toBe('invalid');
     expect(otps.consume(accountId, '222222')).toBe('invalid');
   });
 
