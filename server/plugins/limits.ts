@@ -4,12 +4,41 @@ import { HttpError } from '../http-errors.ts';
 
 const HOUR = 60 * 60 * 1000;
 
-/** Counts tries per key in a fixed window that starts with the first try. */
+/**
+ * Counts tries per key in a fixed window that starts with the first try. A try takes its place
+ * before it runs, so that tries running at the same time cannot pass the limit together.
+ */
 export interface Limiter {
-  /** Counts one try against `key`; past the limit the request is refused with 429. */
+  /** Takes a place for one try against `key`; past the limit nothing is taken and the request is refused with 429. */
   take(request: FastifyRequest, reply: FastifyReply, key: string): Promise<void>;
-  /** Gives back a try that went well, so that only failed tries count. */
+  /** Gives back the place of a try that went well, so that only failed tries count. */
   giveBack(request: FastifyRequest, key: string): Promise<void>;
+}
+
+/** Takes a place in each limit in turn; when one refuses, gives back the places already taken. */
+export async function takeEach(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  places: readonly (readonly [Limiter, string])[],
+): Promise<void> {
+  const taken: (readonly [Limiter, string])[] = [];
+  try {
+    for (const [limiter, key] of places) {
+      await limiter.take(request, reply, key);
+      taken.push([limiter, key]);
+    }
+  } catch (error) {
+    for (const [limiter, key] of taken) await limiter.giveBack(request, key);
+    throw error;
+  }
+}
+
+/** Gives back the places of a try that went well. */
+export async function giveBackEach(
+  request: FastifyRequest,
+  places: readonly (readonly [Limiter, string])[],
+): Promise<void> {
+  for (const [limiter, key] of places) await limiter.giveBack(request, key);
 }
 
 export interface Limits {
@@ -51,6 +80,8 @@ export async function limitsPlugin(app: FastifyInstance): Promise<void> {
         keys.set(request, key);
         const result = await check(request);
         if (!result.isAllowed && result.isExceeded) {
+          // A refused try is not run, so it takes no place: the count stays at the limit.
+          await check(request, { refund: true });
           reply.header('Retry-After', result.ttlInSeconds);
           throw new HttpError(429, message);
         }

@@ -309,6 +309,22 @@ describe('password guessing at sign-in', () => {
     ).toBe(200);
   });
 
+  it("a try refused at one account's limit takes no place in the client's limit", async () => {
+    const server = await serverWith({ loginFailuresPerAccount: 2, loginFailuresPerClient: 4 });
+    const locked = await signUp(server.app, { password: 'locked password' });
+    const other = await signUp(server.app, { password: 'other password' });
+    const road = client(server, '203.0.113.60');
+    const answers = [];
+    for (let i = 0; i < 10; i++)
+      answers.push((await road.login({ email: locked.email, password: `guess ${i}` })).statusCode);
+    expect(answers).toEqual([422, 422, ...Array(8).fill(429)]);
+    // Two wrong tries counted against the client so far: two more are checked, then it is stopped.
+    const more = [];
+    for (const password of ['guess a', 'guess b', 'other password'])
+      more.push((await road.login({ email: other.email, password })).statusCode);
+    expect(more).toEqual([422, 422, 429]);
+  });
+
   it('holds under parallel wrong sign-ins', async () => {
     const server = await serverWith({ loginFailuresPerAccount: 3 });
     const victim = await signUp(server.app, { password: 'right password' });

@@ -12,7 +12,13 @@ import {
   type IdParams,
 } from '../../schemas/common.ts';
 import { bearerToken, resolveUser } from '../../plugins/auth.ts';
-import { addressKey, clientKey } from '../../plugins/limits.ts';
+import {
+  addressKey,
+  clientKey,
+  giveBackEach,
+  takeEach,
+  type Limiter,
+} from '../../plugins/limits.ts';
 
 const text = (max: number) => ({ type: 'string', maxLength: max }) as const;
 const optionalText = (max: number) => ({ type: ['string', 'null'], maxLength: max }) as const;
@@ -208,10 +214,11 @@ export default async function accountsRoutes(app: FastifyInstance): Promise<void
     async (request, reply) => {
       const { email: address, password: given, login_token } = request.body;
       // Every try takes a place in the limits; a sign-in that works gives its places back.
-      const client = clientKey(request);
-      const account = addressKey(address);
-      await limits.loginFailuresPerClient.take(request, reply, client);
-      await limits.loginFailuresPerAccount.take(request, reply, account);
+      const places: [Limiter, string][] = [
+        [limits.loginFailuresPerClient, clientKey(request)],
+        [limits.loginFailuresPerAccount, addressKey(address)],
+      ];
+      await takeEach(request, reply, places);
       await checkSocialToken(login_token, address);
       const row = accounts.findByEmail(address);
       const matches = await verifyPassword(given, row?.password_hash ?? (await NO_ACCOUNT_HASH));
@@ -219,8 +226,7 @@ export default async function accountsRoutes(app: FastifyInstance): Promise<void
       const proven = row !== null && matches && (!row.social_signup || login_token !== undefined);
       // 422 rather than 401: the app treats 401 as an expired session.
       if (!proven) throw unprocessable('Wrong e-mail or password');
-      await limits.loginFailuresPerClient.giveBack(request, client);
-      await limits.loginFailuresPerAccount.giveBack(request, account);
+      await giveBackEach(request, places);
       return {
         auth_token: accounts.issueToken(row.id, config.tokenIdleMs),
         token_type: 'Bearer',
@@ -275,8 +281,10 @@ export default async function accountsRoutes(app: FastifyInstance): Promise<void
     },
     async (request, reply) => {
       // Counted whether or not the address has an account, so that the answers stay alike.
-      await limits.otpCodesPerClient.take(request, reply, clientKey(request));
-      await limits.otpCodesPerAccount.take(request, reply, addressKey(request.body.email));
+      await takeEach(request, reply, [
+        [limits.otpCodesPerClient, clientKey(request)],
+        [limits.otpCodesPerAccount, addressKey(request.body.email)],
+      ]);
       const row = accounts.findByEmail(request.body.email);
       if (row) {
         const otp = newOtp();

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { HttpError, unprocessable } from '../../http-errors.ts';
-import { addressKey, clientKey } from '../../plugins/limits.ts';
+import { addressKey, clientKey, takeEach } from '../../plugins/limits.ts';
 import { decodePictureDataUrl, MEDIA_TYPES, newStoredName } from '../../media/pictures.ts';
 import { gifToMp4 } from '../../media/mp4.ts';
 import { errorResponse, okResponse } from '../../schemas/common.ts';
@@ -80,9 +80,11 @@ export default async function genericRoutes(app: FastifyInstance): Promise<void>
       if (addressKey(query.to_emails) !== addressKey(mailbox))
         throw unprocessable('Mail goes to the support mailbox only');
       const { limits } = app;
-      await limits.supportMailsPerClient.take(request, reply, clientKey(request));
       const sender = supportMailSender(query.message);
-      if (sender) await limits.supportMailsPerSender.take(request, reply, addressKey(sender));
+      await takeEach(request, reply, [
+        [limits.supportMailsPerClient, clientKey(request)],
+        ...(sender ? [[limits.supportMailsPerSender, addressKey(sender)] as const] : []),
+      ]);
       const id = app.repos.messages.queueMail({
         to_emails: mailbox,
         to_names: query.to_names ?? '',
