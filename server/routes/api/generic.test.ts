@@ -12,6 +12,7 @@ import {
   type SignedIn,
   type TestServer,
 } from '../../test/helper.ts';
+import { supportMailSender } from './generic.ts';
 
 let server: TestServer;
 let user: SignedIn;
@@ -327,5 +328,109 @@ describe('POST generic/send-mail', () => {
     const before = server.app.repos.messages.outbox().length;
     expect((await send(query as Record<string, string>, headers)).statusCode).toBe(status);
     expect(server.app.repos.messages.outbox()).toHaveLength(before);
+  });
+});
+
+describe('the support mail path', () => {
+  const others: TestServer[] = [];
+  afterAll(async () => {
+    for (const other of others) await other.close();
+  });
+  const serverWith = async (overrides: Parameters<typeof buildTestServer>[0]) => {
+    const other = await buildTestServer(overrides);
+    others.push(other);
+    return other;
+  };
+  const supportMail = (to: string, from: string) => ({
+    to_emails: to,
+    to_names: 'Support',
+    subject: 'Help',
+    message: `It does not work<br/> FROM ${from}<br/>  NAME Sender`,
+    template: 'support',
+  });
+  const send = (target: TestServer, query: Record<string, string>, remoteAddress = '127.0.0.1') =>
+    target.app.inject({
+      method: 'POST',
+      url: `${api('generic/send-mail')}?${new URLSearchParams(query)}`,
+      headers: { 'app-secret': SECRET },
+      payload: {},
+      remoteAddress,
+    });
+
+  it.each([
+    'someone@else.test',
+    'support@localhost,attacker@evil.test',
+    'attacker@evil.test, support@localhost',
+    'support@localhost.evil.test',
+  ])('refuses the recipient %s and writes nothing', async (to) => {
+    const before = server.app.repos.messages.outbox().length;
+    const response = await send(server, supportMail(to, 'me@example.test'));
+    expect(response.statusCode).toBe(422);
+    expect(server.app.repos.messages.outbox()).toHaveLength(before);
+  });
+
+  it("sends to the deployment's support mailbox only", async () => {
+    const deployed = await serverWith({ supportMailbox: 'help@deploy.test' });
+    expect((await send(deployed, supportMail('support@localhost', 'a@b.test'))).statusCode).toBe(
+      422,
+    );
+    expect((await send(deployed, supportMail('Help@Deploy.test', 'a@b.test'))).statusCode).toBe(
+      200,
+    );
+    expect(deployed.app.repos.messages.outbox().map((mail) => mail.to_emails)).toEqual([
+      'help@deploy.test',
+    ]);
+  });
+
+  it('limits the mails of one client in an hour, and leaves other clients alone', async () => {
+    const limited = await serverWith({ supportMailsPerClientPerHour: 3 });
+    const answers = [];
+    for (let i = 0; i < 5; i++)
+      answers.push(
+        (
+          await send(
+            limited,
+            supportMail('support@localhost', `sender${i}@example.test`),
+            '203.0.113.4',
+          )
+        ).statusCode,
+      );
+    expect(answers).toEqual([200, 200, 200, 429, 429]);
+    expect(
+      (await send(limited, supportMail('support@localhost', 'x@example.test'), '198.51.100.4'))
+        .statusCode,
+    ).toBe(200);
+    expect(limited.app.repos.messages.outbox()).toHaveLength(4);
+  });
+
+  it('limits the mails one sender address causes in an hour, from any client', async () => {
+    const limited = await serverWith({ supportMailsPerSenderPerHour: 2 });
+    const answers = [];
+    for (const [i, from] of [
+      'victim@example.test',
+      'VICTIM@example.test',
+      'victim@example.test',
+    ].entries())
+      answers.push(
+        (await send(limited, supportMail('support@localhost', from), `203.0.113.${i + 20}`))
+          .statusCode,
+      );
+    expect(answers).toEqual([200, 200, 429]);
+    expect(
+      (await send(limited, supportMail('support@localhost', 'other@example.test'))).statusCode,
+    ).toBe(200);
+  });
+
+  it.each([
+    ['Hi<br/> FROM me@example.test<br/>  NAME Me', 'me@example.test'],
+    [
+      'a<br/> FROM fake@x.test<br/>  NAME y<br/> FROM real@example.test<br/>  NAME Me',
+      'real@example.test',
+    ],
+    ['Hi<br/> FROM  spaced@example.test <br/>  NAME Me', 'spaced@example.test'],
+    ['Hi<br/> FROM <br/>  NAME Me', null],
+    ['no sender at all', null],
+  ])('reads the sender of %j', (message, sender) => {
+    expect(supportMailSender(message)).toBe(sender);
   });
 });

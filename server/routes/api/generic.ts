@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import { HttpError } from '../../http-errors.ts';
+import { HttpError, unprocessable } from '../../http-errors.ts';
+import { addressKey, clientKey, takeEach } from '../../plugins/limits.ts';
 import { decodePictureDataUrl, MEDIA_TYPES, newStoredName } from '../../media/pictures.ts';
 import { gifToMp4 } from '../../media/mp4.ts';
 import { writeWhole } from '../../media/storage.ts';
@@ -87,13 +88,23 @@ export default async function genericRoutes(app: FastifyInstance): Promise<void>
   app.post<{ Querystring: MailQuery }>(
     '/generic/send-mail',
     {
-      preHandler: app.requireSecret,
+      onRequest: app.requireSecret,
       schema: { querystring: mailQuery, response: { 200: okResponse, '4xx': errorResponse } },
     },
-    async (request) => {
+    async (request, reply) => {
       const query = request.query;
+      // The secret is in every copy of the app: the path writes to the support mailbox, never elsewhere.
+      const mailbox = app.config.supportMailbox;
+      if (addressKey(query.to_emails) !== addressKey(mailbox))
+        throw unprocessable('Mail goes to the support mailbox only');
+      const { limits } = app;
+      const sender = supportMailSender(query.message);
+      await takeEach(request, reply, [
+        [limits.supportMailsPerClient, clientKey(request)],
+        ...(sender ? [[limits.supportMailsPerSender, addressKey(sender)] as const] : []),
+      ]);
       const id = app.repos.messages.queueMail({
-        to_emails: query.to_emails,
+        to_emails: mailbox,
         to_names: query.to_names ?? '',
         subject: query.subject,
         message: query.message,
@@ -102,4 +113,15 @@ export default async function genericRoutes(app: FastifyInstance): Promise<void>
       return { id, message: 'Queued' };
     },
   );
+}
+
+/** The sender's address that the app appends to a support message ("<br/> FROM address<br/>  NAME name"). */
+export function supportMailSender(message: string): string | null {
+  const marker = '<br/> FROM ';
+  const start = message.lastIndexOf(marker);
+  if (start < 0) return null;
+  const rest = message.slice(start + marker.length);
+  const end = rest.indexOf('<br/>  NAME ');
+  const sender = (end < 0 ? rest : rest.slice(0, end)).trim();
+  return sender || null;
 }
