@@ -2,8 +2,6 @@ import { Location } from '@angular/common';
 import { Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
-import { addIcons } from 'ionicons';
-import { chevronBackOutline } from 'ionicons/icons';
 
 import { AffiliatesService } from '../services/data/affiliates.service';
 import { AppAdapter } from '../services/device/app.adapter';
@@ -32,8 +30,7 @@ export class AppRootComponent {
   private readonly router = inject(Router);
 
   constructor() {
-    // The kit's header back button (config "backButtonIcon").
-    addIcons({ chevronBackOutline });
+    this.addBackButtonIcon();
     this.initializeApp();
   }
 
@@ -42,6 +39,18 @@ export class AppRootComponent {
     this.platform.ready().then(
       () => this.finishStart(),
       (error: unknown) => console.error('Platform not ready', error),
+    );
+  }
+
+  /**
+   * The kit's header back button (config "backButtonIcon"). Loaded apart: a static import of
+   * the icon set would put every icon that any screen uses into the first load. It arrives
+   * long before the user can open a second screen.
+   */
+  private addBackButtonIcon(): void {
+    Promise.all([import('ionicons'), import('ionicons/icons')]).then(
+      ([{ addIcons }, { chevronBackOutline }]) => addIcons({ chevronBackOutline }),
+      (error: unknown) => console.error('Could not load the back button icon', error),
     );
   }
 
