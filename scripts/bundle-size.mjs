@@ -79,7 +79,17 @@ export function initialBundle(dist = DIST) {
   };
 }
 
-export const kB = (bytes) => (bytes / 1024).toFixed(1);
+const kB = (bytes) => (bytes / 1024).toFixed(1);
+
+/** The figure as a table row: { figure, measured, target, verdict }. */
+export function bundleRow(bundle) {
+  return {
+    figure: `initial bundle, gzip -9 (${bundle.files.length} files)`,
+    measured: `${kB(bundle.gzip)} kB`,
+    target: `≤ ${bundle.targetKb} kB`,
+    verdict: bundle.gzip / 1024 <= bundle.targetKb ? 'within' : 'OVER',
+  };
+}
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   if (!process.env.SKIP_BUILD) buildWithStats();
@@ -88,8 +98,8 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   console.log(`  ${'file'.padEnd(28)} ${'raw kB'.padStart(8)} ${'gzip kB'.padStart(8)}`);
   for (const f of bundle.files)
     console.log(`  ${f.file.padEnd(28)} ${kB(f.raw).padStart(8)} ${kB(f.gzip).padStart(8)}`);
-  const verdict = bundle.gzip / 1024 <= bundle.targetKb ? 'within' : 'OVER';
+  const row = bundleRow(bundle);
   console.log(
-    `  ${`${bundle.files.length} files`.padEnd(28)} ${kB(bundle.raw).padStart(8)} ${kB(bundle.gzip).padStart(8)}  target ≤ ${bundle.targetKb}: ${verdict}`,
+    `  ${`${bundle.files.length} files`.padEnd(28)} ${kB(bundle.raw).padStart(8)} ${kB(bundle.gzip).padStart(8)}  target ${row.target}: ${row.verdict}`,
   );
 }

@@ -2,6 +2,7 @@ import { Location } from '@angular/common';
 import { Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
+import { take } from 'rxjs';
 
 import { AffiliatesService } from '../services/data/affiliates.service';
 import { AppAdapter } from '../services/device/app.adapter';
@@ -9,6 +10,7 @@ import { SplashScreenAdapter } from '../services/device/splash-screen.adapter';
 import { StatusBarAdapter } from '../services/device/status-bar.adapter';
 import { SettingsService } from '../services/settings.service';
 import { UiService } from '../services/ui.service';
+import { FIRST_PAINT } from './after-first-paint-preloading';
 
 /** Paths on which the hardware back button offers to close the app. */
 const EXIT_PATHS: readonly string[] = ['/home', '/list-models'];
@@ -28,6 +30,7 @@ export class AppRootComponent {
   private readonly aff = inject(AffiliatesService);
   private readonly location = inject(Location);
   private readonly router = inject(Router);
+  private readonly firstPaint = inject(FIRST_PAINT);
 
   constructor() {
     this.addBackButtonIcon();
@@ -43,14 +46,16 @@ export class AppRootComponent {
   }
 
   /**
-   * The kit's header back button (config "backButtonIcon"). Loaded apart: a static import of
-   * the icon set would put every icon that any screen uses into the first load. It arrives
-   * long before the user can open a second screen.
+   * The kit's header back button (config "backButtonIcon"), loaded once the first screen
+   * has painted: a static import of the icon set would put every icon that any screen uses
+   * into the first load. A back button shows only on a screen opened after the first.
    */
   private addBackButtonIcon(): void {
-    Promise.all([import('ionicons'), import('ionicons/icons')]).then(
-      ([{ addIcons }, { chevronBackOutline }]) => addIcons({ chevronBackOutline }),
-      (error: unknown) => console.error('Could not load the back button icon', error),
+    this.firstPaint.pipe(take(1)).subscribe(() =>
+      Promise.all([import('ionicons'), import('ionicons/icons')]).then(
+        ([{ addIcons }, { chevronBackOutline }]) => addIcons({ chevronBackOutline }),
+        (error: unknown) => console.error('Could not load the back button icon', error),
+      ),
     );
   }
 
