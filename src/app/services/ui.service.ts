@@ -86,7 +86,7 @@ export class UiService {
   private readonly injector = inject(Injector);
   private readonly appInjector = inject(ApplicationRef).injector;
   /** The app provides no modal controller at start (its component would join the first load). */
-  private ownModalCtrl?: ModalController;
+  private modalCtrl?: ModalController;
 
   /** The kit's alert controller (the root component raises its exit alert with it). */
   readonly alertCtrl = {
@@ -244,10 +244,10 @@ export class UiService {
   /** The modal controller where one is provided (as in tests), else one made at app level. */
   private async modalController(): Promise<ModalController> {
     const { ModalController } = await import('@ionic/angular/modal-controller');
-    this.ownModalCtrl ??=
+    this.modalCtrl ??=
       this.injector.get(ModalController, null) ??
       createEnvironmentInjector([ModalController], this.appInjector).get(ModalController);
-    return this.ownModalCtrl;
+    return this.modalCtrl;
   }
 
   /** The overlay's controller, loaded the first time it is needed. */
