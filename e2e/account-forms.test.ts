@@ -124,6 +124,7 @@ test('the terms and the privacy policy show in English in any language and close
   const terms = form.getByRole('checkbox').first();
   await terms.click();
   await expect(terms).toBeChecked();
+  await shot(page, 'signup-es');
 
   for (const [index, title, shotName] of [
     [0, 'Terms & Conditions', 'terms'],
