@@ -108,6 +108,20 @@ test('a first start leads through the tutorial to sign-up; a new account lands o
   await form.locator('ion-select[name="country"]').click();
   await page.locator('ion-alert').getByRole('radio', { name: 'Portugal' }).click();
   await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+  await form.getByText('Select Date').click();
+  const picker = page.locator('ion-modal ion-datetime');
+  await picker.locator('.calendar-day[data-day="1"]').first().click();
+  await picker.getByRole('button', { name: 'Done' }).click();
+  const shownDate = form.locator('.signup__date');
+  await expect(picker).toHaveCount(0);
+  await expect(shownDate).toHaveText(/^\s*01 \d\d \d\d\s*$/);
+  // The picker opens again and closes without a change.
+  await shownDate.click();
+  await expect(picker).toBeVisible();
+  await shot(page, 'signup-date');
+  await page.locator('ion-modal').getByRole('button', { name: 'Cancel' }).click();
+  await expect(picker).toHaveCount(0);
+  await expect(shownDate).toHaveText(/^\s*01 \d\d \d\d\s*$/);
   await form.getByLabel('Password *', { exact: true }).fill('new user 123');
   await form.getByLabel('Password Confirmation').fill('new user 123');
   await form.getByRole('checkbox', { name: 'Terms and Conditions (click to view)' }).click();
@@ -121,6 +135,7 @@ test('a first start leads through the tutorial to sign-up; a new account lands o
     .db()
     .prepare('SELECT * FROM accounts WHERE email = ?')
     .get(email) as AccountRow;
+  expect(row.birth_date).toMatch(/^\d{4}-\d{2}-01$/);
   expect(row).toMatchObject({
     name: 'Nova Tester',
     nick_name: 'Nova Tester',

@@ -29,16 +29,13 @@ export function markPresentedOverlays(): void {
 /**
  * Waits until the screen is still: one top-level page showing, every modal and notice
  * fully open, and no animation running (spinners repeat forever and are left out).
- * An inline modal that is not open (`overlay-hidden`) does not count.
  */
 export async function settled(page: Page): Promise<void> {
   await expect(
     page.locator('ion-app > ion-router-outlet > .ion-page:not(.ion-page-hidden)'),
   ).toHaveCount(1);
   await expect(
-    page.locator(
-      ':is(ion-modal, ion-toast, ion-action-sheet):not([data-presented]):not(.overlay-hidden)',
-    ),
+    page.locator(':is(ion-modal, ion-toast, ion-action-sheet):not([data-presented])'),
   ).toHaveCount(0);
   await page.waitForFunction(() =>
     document

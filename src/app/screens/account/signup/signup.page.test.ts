@@ -183,13 +183,24 @@ describe('SignupPage', () => {
 
   it('sends the record with its computed fields, then signs in with "en" and opens home', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date('2020-04-01T00:00:00Z'));
     try {
       const t = await setup({ languageId: 4 });
       await t.fillForm();
-      await t.choose('birth_date', '2001-02-03');
+      // The picker opens in a modal of its own, outside the screen's element.
+      await t.click('.signup__date-item');
+      const picker = await vi.waitFor(() => {
+        const found = document.querySelector<HTMLElement & { value?: string }>(
+          'ion-datetime[name="birth_date"]',
+        );
+        if (!found) throw new Error('no picker yet');
+        return found;
+      });
+      picker.value = '2001-02-03';
+      picker.dispatchEvent(new CustomEvent('ionChange', { detail: { value: '2001-02-03' } }));
+      await t.settle();
       expect(t.el.querySelector('.signup__date')?.textContent?.trim()).toBe('DD MM YY:2001-02-03');
       await t.acceptBoth();
+      vi.setSystemTime(new Date('2020-04-01T00:00:00Z'));
       await t.submit();
       expect(t.sent).toEqual([
         {

@@ -55,6 +55,8 @@ export class SignupPage implements OnInit {
   protected showLoading = false;
   protected externalLogin = false;
   protected hasLoadSocial = false;
+  /** The birth-date picker is open; it exists only while it is. */
+  protected pickingDate = false;
   protected readonly countrys: readonly Country[] = this.settings.CORE_DATA.Country_List;
   protected readonly isIos = this.utilities.ui.getPlatform() === 'ios';
   /** The latest birth date the picker offers. */
@@ -72,6 +74,11 @@ export class SignupPage implements OnInit {
   protected get birthDateText(): string {
     const date = this.signup.birth_date;
     return date ? this.utilities.parseDateToAPIFormat(date, 'DD MM YY') : '';
+  }
+
+  protected setBirthDate(event: CustomEvent<{ value?: string | string[] | null }>): void {
+    const value = event.detail.value;
+    this.signup.birth_date = typeof value === 'string' ? value : undefined;
   }
 
   /** The header back button: "welcome" becomes the new root. */
