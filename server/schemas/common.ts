@@ -4,7 +4,7 @@
  */
 import { Type, type TProperties } from 'typebox';
 
-export const ID_PATTERN = '^[0-9]{1,12}$';
+const ID_PATTERN = '^[0-9]{1,12}$';
 
 /** A string or null, as one type list (`type: ['string', 'null']`) rather than an `anyOf`. */
 export const NullableString = (options: { maxLength?: number } = {}) =>
@@ -28,7 +28,7 @@ export const IdText = Type.String({ pattern: ID_PATTERN });
 
 export const IdParams = Type.Object({ id: IdText }, { additionalProperties: false });
 
-export const pageProperties = {
+const pageProperties = {
   offset: Type.Optional(Type.String({ pattern: '^[0-9]{1,9}$' })),
   limit: Type.Optional(Type.String({ pattern: '^(?:[1-9][0-9]?|100)$' })),
   orderDir: Type.Optional(StringEnum(['asc', 'desc', 'ASC', 'DESC'])),
@@ -53,7 +53,7 @@ export function ListQuery<C extends string, F extends TProperties = {}>(
 
 export const BooleanText = StringEnum(['true', 'false', '1', '0']);
 
-export const DEFAULT_LIMIT = 20;
+const DEFAULT_LIMIT = 20;
 
 export function readPage(query: { offset?: string; limit?: string; orderDir?: string }) {
   return {

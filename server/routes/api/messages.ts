@@ -1,5 +1,4 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { Static } from 'typebox';
 import { Type } from 'typebox';
 import { notFound } from '../../http-errors.ts';
 import { ErrorAnswer, IdParams, readPage } from '../../schemas/common.ts';
@@ -26,12 +25,8 @@ const messagesRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request, reply) => {
-      // A registration sent without a body has none to validate.
-      const sent: Static<typeof DeviceRegistrationBody> | undefined = request.body;
-      const body = sent ?? {};
-      return reply
-        .code(201)
-        .send({ id: messages.registerDevice(body.token ?? null, body.platform ?? null) });
+      const { token, platform } = request.body;
+      return reply.code(201).send({ id: messages.registerDevice(token ?? null, platform ?? null) });
     },
   );
 
