@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import { readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { GifFileParams, GifList, GifPageQuery } from '../schemas/files.ts';
+import { GifFileParams, GifList, GifPageQuery } from '../schemas/gif-service.ts';
 import { sendStoredFile } from './files.ts';
 
 const PAGE_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '../gif-page');
