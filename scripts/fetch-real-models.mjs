@@ -35,6 +35,11 @@ const PACKAGES = [
       // PoseNet, MobileNetV1 with output stride 16 (served with a rewritten model.json).
       'models/posenet.json',
       'models/posenet.bin',
+      // MediaPipe's palm detector and hand skeleton, as handpose loads them.
+      'models/handdetect.json',
+      'models/handdetect.bin',
+      'models/handskeleton.json',
+      'models/handskeleton.bin',
     ],
   },
   {
