@@ -92,7 +92,10 @@ describe('model lifetime', () => {
             provide: ApiService,
             useValue: { getExternal: (url: string) => fetch(url).then((r) => r.text()) },
           },
-          { provide: SettingsService, useValue: { MODELS_COUNTER_LOAD: 6, userAccount: undefined } },
+          {
+            provide: SettingsService,
+            useValue: { MODELS_COUNTER_LOAD: 6, userAccount: undefined },
+          },
         ],
       });
       const ai = TestBed.inject(AIService);

@@ -74,7 +74,10 @@ export type PackageImporters = { [K in ModelKind]: () => Promise<PackageImport<P
  * The package's exports, whichever module format it came in; `probe` names an export the
  * package must have. Rejects a package that has it neither by name nor under its default.
  */
-export function packageExports<M extends object>(imported: PackageImport<M>, probe: keyof M & string): M {
+export function packageExports<M extends object>(
+  imported: PackageImport<M>,
+  probe: keyof M & string,
+): M {
   const exported = (candidate: unknown): candidate is M =>
     typeof candidate === 'object' &&
     candidate !== null &&
@@ -228,7 +231,10 @@ export class PackageModelKinds implements ModelKinds {
   }
 
   /** A package's exports, whatever its module format. */
-  private async package<K extends ModelKind>(kind: K, probe: keyof PackageOf<K> & string): Promise<PackageOf<K>> {
+  private async package<K extends ModelKind>(
+    kind: K,
+    probe: keyof PackageOf<K> & string,
+  ): Promise<PackageOf<K>> {
     return packageExports(await this.packages[kind](), probe);
   }
 
@@ -332,7 +338,8 @@ export class PackageModelKinds implements ModelKinds {
         return hands.map((hand) => ({ landmarks: hand.landmarks as [number, number, number][] }));
       },
       dispose: () => {
-        const { boundingBoxDetector, meshDetector } = (model as unknown as HandPoseInternals).pipeline;
+        const { boundingBoxDetector, meshDetector } = (model as unknown as HandPoseInternals)
+          .pipeline;
         boundingBoxDetector.model.dispose();
         boundingBoxDetector.anchorsTensor.dispose();
         boundingBoxDetector.inputSizeTensor.dispose();

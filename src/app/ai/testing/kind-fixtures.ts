@@ -114,9 +114,21 @@ class GraphBuilder {
     });
   }
 
-  /** 1 × 1 convolution from 3 channels to `channels`, plus a bias per channel. */
-  conv1x1(x: string, channels: number, bias: number[] = [], name?: string): string {
-    const conv = this.op('Conv2D', [x, this.weights([1, 1, 3, channels], 0.02)], {
+  /** 1 × 1 convolution from 3 channels to `channels` (small random weights, or `colour` for every channel), plus a bias per channel. */
+  conv1x1(
+    x: string,
+    channels: number,
+    bias: number[] = [],
+    name?: string,
+    colour?: [number, number, number],
+  ): string {
+    const kernel = colour
+      ? this.constant(
+          Float32Array.from({ length: 3 * channels }, (_, i) => colour[Math.floor(i / channels)]),
+          [1, 1, 3, channels],
+        )
+      : this.weights([1, 1, 3, channels], 0.02);
+    const conv = this.op('Conv2D', [x, kernel], {
       T: { type: 'DT_FLOAT' },
       strides: ints([1, 1, 1, 1]),
       padding: { s: base64('VALID') },
@@ -273,30 +285,30 @@ function deeplab(): GraphFixture {
 }
 
 /** Outputs at output stride 16, each a 1 × 1 convolution of the pooled picture. */
-function strided(outputs: [string, number, number[]][]): GraphFixture {
+function strided(outputs: [string, number, number[], [number, number, number]?][]): GraphFixture {
   const g = new GraphBuilder();
   const pooled = g.avgPool(g.input('sub_2', [1, -1, -1, 3]), 16, 'SAME');
-  for (const [name, channels, bias] of outputs) {
-    g.conv1x1(pooled, channels, bias, name);
+  for (const [name, channels, bias, colour] of outputs) {
+    g.conv1x1(pooled, channels, bias, name, colour);
   }
   return g.build();
 }
 
-/** Pose estimator (MobileNetV1): offsets, heatmaps, forward and backward displacements. */
+/** Pose estimator (MobileNetV1): offsets, heatmaps (strongest where the picture is reddest, so the points land on skin), forward and backward displacements. */
 function posenet(): GraphFixture {
   return strided([
     ['offset_2', 34, []],
-    ['heatmap', 17, repeat([1], 17)],
+    ['heatmap', 17, repeat([1], 17), [4, 0, 0]],
     ['displacement_fwd_2', 32, []],
     ['displacement_bwd_2', 32, []],
   ]);
 }
 
-/** Body-part segmenter (MobileNetV1): the eight outputs in the order the package names them. */
+/** Body-part segmenter (MobileNetV1): the eight outputs in the order the package names them; red areas of the picture are a person. */
 function bodypix(): GraphFixture {
   return strided([
     ['float_short_offsets', 34, []],
-    ['float_segments', 1, [1]],
+    ['float_segments', 1, [0], [10, 0, 0]],
     ['float_part_heatmaps', 24, []],
     ['float_long_offsets', 34, []],
     ['float_heatmaps', 17, repeat([1], 17)],
@@ -335,7 +347,9 @@ const PALM_LAYERS: [number, number][] = [
 /** handpose's palm detector: [1, 256, 256, 3] in [-1, 1] → "Identity" [1, 2944, 19] (score logit, box centre offset and size, seven palm points). */
 function handDetector(): GraphFixture {
   const g = new GraphBuilder();
-  const bias = [2, 0, 0, 90, 90, ...repeat([0, 0], 7)];
+  // A palm around its anchor: the wrist below, the middle finger's base above (they set the hand's box and angle).
+  const palm = [0, 40, -30, 10, 0, -40, 10, -38, 20, -30, 30, -10, -35, 0];
+  const bias = [2, 0, 0, 90, 90, ...palm];
   g.anchorHead(g.input('input', [1, 256, 256, 3]), 256, PALM_LAYERS, 19, bias, 'Identity');
   return g.build();
 }
