@@ -62,7 +62,7 @@ function recordNotices(): void {
   document.addEventListener(
     'ionToastWillPresent',
     (event) => {
-      const toast = event.target as HTMLIonToastElement;
+      const toast = event.target as HTMLElement & { message?: unknown; color?: string };
       notices.push({
         message: String(toast.message ?? ''),
         error: toast.color === 'danger' || toast.classList.contains('error'),
