@@ -49,7 +49,7 @@ export const PRELOAD_KEYS = [
 type StorableKind = (typeof PRELOAD_KEYS)[number];
 
 /** Options that point a kind at its stored network. */
-function storedOptions(kind: ModelKind): LoadOptions {
+export function storedOptions(kind: ModelKind): LoadOptions {
   const modelUrl = STORE_PREFIX + kind;
   switch (kind) {
     case 'mobilenet':
