@@ -11,6 +11,7 @@ import {
   markPresentedOverlays,
   openModel,
   pickFromLibrary,
+  settled,
   shot,
   signedIn,
 } from './steps';
@@ -362,6 +363,9 @@ test.describe('models on real weights', () => {
       await openModel(page, name);
       await pickFromLibrary(page, await portrait(page, photo));
       const viewer = await expectViewerWithPhoto(page);
+      // The viewer fully open first: a tap during its opening leaves the result screen hidden
+      // from assistive technology.
+      await settled(page);
       await viewer.getByRole('button', { name: 'Launch AI' }).click();
 
       await expect(page).toHaveURL(/\/model-result/);
