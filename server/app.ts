@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyServerOptions } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import helmet from '@fastify/helmet';
+import fp from 'fastify-plugin';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { STATUS_CODES } from 'node:http';
@@ -42,7 +43,7 @@ function errorBody(statusCode: number, message: string) {
 }
 
 /** The stand-in REST server, the stored files, the model files, the gif web service and the built app. */
-export default async function app(fastify: FastifyInstance, config: AppConfig): Promise<void> {
+async function app(fastify: FastifyInstance, config: AppConfig): Promise<void> {
   mkdirSync(join(config.dataDir, 'storage'), { recursive: true });
   const { db, created } = openDatabase(join(config.dataDir, 'ombrelis.sqlite'));
   fastify.addHook('onClose', async () => db.close());
@@ -163,6 +164,6 @@ export default async function app(fastify: FastifyInstance, config: AppConfig): 
   });
 }
 
-// Registered without its own encapsulation context (what fastify-plugin does), so that the
-// decorations (config, db, repos) are reachable on the instance that main.ts and the tests hold.
-Object.assign(app, { [Symbol.for('skip-override')]: true });
+// Without an encapsulation context of its own, so that the decorations (config, db, repos) are
+// reachable on the instance that main.ts and the tests hold.
+export default fp(app, { fastify: '5.x' });

@@ -35,6 +35,18 @@ export function toTrainedModel(row: TrainedModelRow) {
   };
 }
 
+interface ModelTypeRow {
+  id: number;
+  type: string;
+  name: string;
+}
+
+interface ModelCategoryRow {
+  id: number;
+  name: string;
+  description: string;
+}
+
 export type TrainedModelRecord = ReturnType<typeof toTrainedModel>;
 
 export const MODEL_ORDER = {
@@ -137,12 +149,16 @@ export function catalogueRepository(db: Db) {
 
     listTypes: (page: Page) =>
       db
-        .prepare('SELECT id, type, name FROM model_types ORDER BY id LIMIT ? OFFSET ?')
+        .prepare<[number, number], ModelTypeRow>(
+          'SELECT id, type, name FROM model_types ORDER BY id LIMIT ? OFFSET ?',
+        )
         .all(page.limit, page.offset),
 
     listCategories: (page: Page) =>
       db
-        .prepare('SELECT id, name, description FROM model_categories ORDER BY id LIMIT ? OFFSET ?')
+        .prepare<[number, number], ModelCategoryRow>(
+          'SELECT id, name, description FROM model_categories ORDER BY id LIMIT ? OFFSET ?',
+        )
         .all(page.limit, page.offset),
   };
 }

@@ -17,6 +17,22 @@ export interface OutboxMail {
   template: string;
 }
 
+interface NotificationRow {
+  id: number;
+  title: string;
+  body: string;
+  created_at: string;
+}
+
+interface AffiliateRow {
+  id: number;
+  name: string;
+  description: string;
+  image_path: string;
+  url: string;
+  created_at: string;
+}
+
 export interface OutboxRow extends OutboxMail {
   id: number;
   created_at: string;
@@ -70,7 +86,9 @@ export function messagesRepository(db: Db) {
         page,
       );
       return db
-        .prepare(`SELECT id, title, body, created_at FROM notifications${tail.sql}`)
+        .prepare<number[], NotificationRow>(
+          `SELECT id, title, body, created_at FROM notifications${tail.sql}`,
+        )
         .all(...tail.params);
     },
 
@@ -92,7 +110,7 @@ export function messagesRepository(db: Db) {
         page,
       );
       return db
-        .prepare(
+        .prepare<number[], AffiliateRow>(
           `SELECT id, name, description, image_path, url, created_at FROM affiliates${tail.sql}`,
         )
         .all(...tail.params);

@@ -1,15 +1,11 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyReply } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { notFound } from '../http-errors.ts';
-import { MEDIA_TYPES, STORED_NAME } from '../media/pictures.ts';
-
-const nameParams = {
-  type: 'object',
-  required: ['name'],
-  properties: { name: { type: 'string', pattern: STORED_NAME.source } },
-} as const;
+import { MEDIA_TYPES } from '../media/pictures.ts';
+import { StoredFileParams } from '../schemas/files.ts';
 
 /** Sends a file of a folder by a name already checked against STORED_NAME. */
 export async function sendStoredFile(reply: FastifyReply, dir: string, name: string) {
@@ -25,11 +21,13 @@ export async function sendStoredFile(reply: FastifyReply, dir: string, name: str
 }
 
 /** Uploaded and seeded pictures, at the address the app's public-address helper makes. */
-export default async function fileRoutes(app: FastifyInstance): Promise<void> {
+const fileRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const storageDir = join(app.config.dataDir, 'storage');
-  app.get<{ Params: { name: string } }>(
+  app.get(
     '/api/storage/app/public/:name',
-    { schema: { params: nameParams } },
+    { schema: { params: StoredFileParams } },
     (request, reply) => sendStoredFile(reply, storageDir, request.params.name),
   );
-}
+};
+
+export default fileRoutes;

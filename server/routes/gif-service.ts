@@ -1,8 +1,9 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { createRequire } from 'node:module';
 import { readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { GifFileParams, GifList, GifPageQuery } from '../schemas/gif-service.ts';
 import { sendStoredFile } from './files.ts';
 
 const PAGE_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '../gif-page');
@@ -11,31 +12,8 @@ interface GifIndex {
   list: { key: string; file: string; duration: number }[];
 }
 
-const gifParams = {
-  type: 'object',
-  required: ['name'],
-  properties: { name: { type: 'string', pattern: '^[a-z0-9-]{1,64}\\.(gif|mp4)$' } },
-} as const;
-
-const listResponse = {
-  type: 'object',
-  properties: {
-    list: {
-      type: 'array',
-      items: {
-        type: 'object',
-        properties: {
-          key: { type: 'string' },
-          url: { type: 'string' },
-          duration: { type: 'number' },
-        },
-      },
-    },
-  },
-} as const;
-
 /** The gif web service: the list of animated pictures and the page that makes one from a photo. */
-export default async function gifServiceRoutes(app: FastifyInstance): Promise<void> {
+const gifServiceRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const gifDir = join(app.config.dataDir, 'gifs');
   const gifencFile = createRequire(import.meta.url).resolve('gifenc/dist/gifenc.esm.js');
   const page = readFileSync(join(PAGE_DIR, 'index.html'), 'utf8');
@@ -49,26 +27,17 @@ export default async function gifServiceRoutes(app: FastifyInstance): Promise<vo
     url: `${app.config.publicUrl}gifpublic/gifs/${entry.file}`,
     duration: entry.duration,
   }));
-  app.get('/gifpublic/gifs.json', { schema: { response: { 200: listResponse } } }, async () => ({
+  app.get('/gifpublic/gifs.json', { schema: { response: { 200: GifList } } }, async () => ({
     list,
   }));
 
-  app.get<{ Params: { name: string } }>(
-    '/gifpublic/gifs/:name',
-    { schema: { params: gifParams } },
-    (request, reply) => sendStoredFile(reply, gifDir, request.params.name),
+  app.get('/gifpublic/gifs/:name', { schema: { params: GifFileParams } }, (request, reply) =>
+    sendStoredFile(reply, gifDir, request.params.name),
   );
 
   // The page answers "/gifacement/" only: "/gifacement" without the slash is the app's own route.
-  app.get(
-    '/gifacement/',
-    {
-      schema: {
-        querystring: { type: 'object', properties: { d: { type: 'string', maxLength: 20 } } },
-      },
-    },
-    (_request, reply) =>
-      reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(page),
+  app.get('/gifacement/', { schema: { querystring: GifPageQuery } }, (_request, reply) =>
+    reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(page),
   );
   app.get('/gifacement/maker.js', (_request, reply) =>
     reply.type('text/javascript; charset=utf-8').send(maker),
@@ -76,4 +45,6 @@ export default async function gifServiceRoutes(app: FastifyInstance): Promise<vo
   app.get('/gifacement/gifenc.esm.js', (_request, reply) =>
     reply.type('text/javascript; charset=utf-8').send(gifenc),
   );
-}
+};
+
+export default gifServiceRoutes;

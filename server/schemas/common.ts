@@ -1,50 +1,61 @@
-/** JSON schemas shared by the routes. Query and path values arrive as text and are checked as text. */
+/**
+ * TypeBox schemas shared by the routes; each gives the route's JSON schema and its handler's type.
+ * Query and path values arrive as text and are checked as text.
+ */
+import { Type, type TProperties } from 'typebox';
 
-export const ID_PATTERN = '^[0-9]{1,12}$';
+const ID_PATTERN = '^[0-9]{1,12}$';
 
-export const idParams = {
-  type: 'object',
-  required: ['id'],
-  additionalProperties: false,
-  properties: { id: { type: 'string', pattern: ID_PATTERN } },
-} as const;
+/** A string or null, as one type list (`type: ['string', 'null']`) rather than an `anyOf`. */
+export const NullableString = (options: { maxLength?: number } = {}) =>
+  Type.Unsafe<string | null>({ type: ['string', 'null'], ...options });
 
-export interface IdParams {
-  id: string;
+/** An integer or null, as one type list. */
+export const NullableInteger = () => Type.Unsafe<number | null>({ type: ['integer', 'null'] });
+
+/** One of the given texts; the schema keeps `type: 'string'` beside the `enum`. */
+export const StringEnum = <const V extends string>(values: readonly V[]) =>
+  Type.Enum([...values], { type: 'string' });
+
+/**
+ * An answer as the serializer writes it: the listed fields that the record has. No field is
+ * required, so a record without one leaves it out.
+ */
+export const Answer = <P extends TProperties>(properties: P) =>
+  Type.Partial(Type.Object(properties));
+
+export const IdText = Type.String({ pattern: ID_PATTERN });
+
+export const IdParams = Type.Object({ id: IdText }, { additionalProperties: false });
+
+const pageProperties = {
+  offset: Type.Optional(Type.String({ pattern: '^[0-9]{1,9}$' })),
+  limit: Type.Optional(Type.String({ pattern: '^(?:[1-9][0-9]?|100)$' })),
+  orderDir: Type.Optional(StringEnum(['asc', 'desc', 'ASC', 'DESC'])),
+};
+
+export const PageQuery = Type.Object(pageProperties);
+
+/** The columns a list may be ordered by: the keys of its repository's column map. */
+export const orderColumns = <C extends string>(columns: Record<C, string>) =>
+  Object.keys(columns) as C[];
+
+/** A list query; `orderBy` is limited to the given columns, and other parameters are let through. */
+export function ListQuery<C extends string, F extends TProperties = {}>(
+  columns: readonly C[],
+  filters: F = {} as F,
+) {
+  return Type.Object(
+    { ...pageProperties, orderBy: Type.Optional(StringEnum(columns)), ...filters },
+    { additionalProperties: true },
+  );
 }
 
-export const pageProperties = {
-  offset: { type: 'string', pattern: '^[0-9]{1,9}$' },
-  limit: { type: 'string', pattern: '^(?:[1-9][0-9]?|100)$' },
-  orderDir: { type: 'string', enum: ['asc', 'desc', 'ASC', 'DESC'] },
-} as const;
+export const BooleanText = StringEnum(['true', 'false', '1', '0']);
 
-export interface PageQuery {
-  offset?: string;
-  limit?: string;
-  orderDir?: string;
-  orderBy?: string;
-}
+const DEFAULT_LIMIT = 20;
 
-/** Builds a list query schema; `orderBy` is limited to the given columns. */
-export function listQuery(orderColumns: readonly string[], filters: Record<string, object> = {}) {
-  return {
-    type: 'object',
-    additionalProperties: true,
-    properties: {
-      ...pageProperties,
-      orderBy: { type: 'string', enum: [...orderColumns] },
-      ...filters,
-    },
-  } as const;
-}
-
-export const booleanText = { type: 'string', enum: ['true', 'false', '1', '0'] } as const;
-export const idText = { type: 'string', pattern: ID_PATTERN } as const;
-
-export const DEFAULT_LIMIT = 20;
-
-export function readPage(query: PageQuery) {
+export function readPage(query: { offset?: string; limit?: string; orderDir?: string }) {
   return {
     page: {
       offset: query.offset ? Number(query.offset) : 0,
@@ -57,72 +68,10 @@ export function readPage(query: PageQuery) {
 export const readBoolean = (text: string | undefined): boolean | undefined =>
   text === undefined ? undefined : text === 'true' || text === '1';
 
-export const errorResponse = {
-  type: 'object',
-  properties: {
-    statusCode: { type: 'integer' },
-    error: { type: 'string' },
-    message: { type: 'string' },
-  },
-} as const;
+export const ErrorAnswer = Answer({
+  statusCode: Type.Integer(),
+  error: Type.String(),
+  message: Type.String(),
+});
 
-const nullableString = { type: ['string', 'null'] } as const;
-
-export const userAccountSchema = {
-  type: 'object',
-  properties: {
-    id: { type: 'integer' },
-    name: { type: 'string' },
-    nameFull: { type: 'string' },
-    email: { type: 'string' },
-    country: nullableString,
-    birth_date: nullableString,
-    url: nullableString,
-    nick_name: nullableString,
-    created_at: { type: 'string' },
-    updated_at: { type: 'string' },
-  },
-} as const;
-
-export const trainedModelSchema = {
-  type: 'object',
-  properties: {
-    id: { type: 'integer' },
-    name: { type: 'string' },
-    description: { type: 'string' },
-    path: { type: 'string' },
-    resource_key: { type: 'string' },
-    types: { type: 'array', items: { type: 'object', properties: { type: { type: 'string' } } } },
-    version: { type: 'integer' },
-    url: nullableString,
-    config: nullableString,
-    public: { type: 'boolean' },
-    category_id: { type: ['integer', 'null'] },
-    created_at: { type: 'string' },
-  },
-} as const;
-
-export const experienceDataSchema = {
-  type: 'object',
-  properties: {
-    id: { type: 'integer' },
-    experience_id: { type: 'integer' },
-    account_id: { type: 'integer' },
-    trained_model_id: { type: 'integer' },
-    type_id: { type: 'integer' },
-    public: { type: 'boolean' },
-    original: { type: 'string' },
-    path: { type: 'string' },
-    url: { type: 'string' },
-    likes: { type: 'integer' },
-    username: { type: 'string' },
-    userphoto: { type: 'string' },
-    created_at: { type: 'string' },
-    updated_at: { type: 'string' },
-  },
-} as const;
-
-export const okResponse = {
-  type: 'object',
-  properties: { message: { type: 'string' }, id: { type: 'integer' } },
-} as const;
+export const OkAnswer = Answer({ message: Type.String(), id: Type.Integer() });

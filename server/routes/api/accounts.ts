@@ -1,16 +1,20 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { toUserAccount, type AccountRow } from '../../repositories/accounts-repository.ts';
 import { OTP_TTL_MS } from '../../repositories/index.ts';
 import { conflict, forbidden, notFound, unprocessable } from '../../http-errors.ts';
 import { hashPassword, verifyPassword } from '../../security/passwords.ts';
 import { newOtp } from '../../security/tokens.ts';
+import { ErrorAnswer, IdParams, OkAnswer } from '../../schemas/common.ts';
 import {
-  errorResponse,
-  idParams,
-  okResponse,
-  userAccountSchema,
-  type IdParams,
-} from '../../schemas/common.ts';
+  CreateAccountBody,
+  LoginAnswer,
+  LoginBody,
+  PasswordChangeBody,
+  RecoveryBody,
+  UpdateAccountBody,
+  UserAccount,
+} from '../../schemas/accounts.ts';
 import { bearerToken, resolveUser } from '../../plugins/auth.ts';
 import {
   addressKey,
@@ -20,117 +24,12 @@ import {
   type Limiter,
 } from '../../plugins/limits.ts';
 
-const text = (max: number) => ({ type: 'string', maxLength: max }) as const;
-const optionalText = (max: number) => ({ type: ['string', 'null'], maxLength: max }) as const;
-const email = {
-  type: 'string',
-  minLength: 3,
-  maxLength: 254,
-  pattern: '^[^\\s@]+@[^\\s@]+$',
-} as const;
-const password = { type: 'string', minLength: 1, maxLength: 200 } as const;
-
-const createBody = {
-  type: 'object',
-  required: ['name', 'email', 'password'],
-  properties: {
-    name: { type: 'string', minLength: 1, maxLength: 200 },
-    email,
-    password,
-    password_confirmation: text(200),
-    country: optionalText(100),
-    birth_date: optionalText(40),
-    url: optionalText(2048),
-    nick_name: optionalText(200),
-    language_id: { type: ['integer', 'null'] },
-    acceptTerms: { type: 'boolean' },
-    acceptPrivacy: { type: 'boolean' },
-    // The app's own time stamps ("1,585,699,200,000"); the server keeps its own.
-    last_login: optionalText(40),
-    updated_at: optionalText(40),
-    created_at: optionalText(40),
-    login_token: text(8192),
-  },
-} as const;
-
-interface CreateBody {
-  name: string;
-  email: string;
-  password: string;
-  password_confirmation?: string;
-  country?: string | null;
-  birth_date?: string | null;
-  url?: string | null;
-  nick_name?: string | null;
-  language_id?: number | null;
-  acceptTerms?: boolean;
-  acceptPrivacy?: boolean;
-  login_token?: string;
-}
-
-const loginBody = {
-  type: 'object',
-  required: ['email', 'password'],
-  properties: { email: text(254), password: text(200), login_token: text(8192) },
-} as const;
-
-interface LoginBody {
-  email: string;
-  password: string;
-  login_token?: string;
-}
-
-const updateBody = {
-  type: 'object',
-  properties: {
-    name: { type: 'string', minLength: 1, maxLength: 200 },
-    nameFull: optionalText(200),
-    email,
-    country: optionalText(100),
-    birth_date: optionalText(40),
-    url: optionalText(2048),
-  },
-} as const;
-
-interface UpdateBody {
-  name?: string;
-  nameFull?: string | null;
-  email?: string;
-  country?: string | null;
-  birth_date?: string | null;
-  url?: string | null;
-}
-
-const recoveryBody = {
-  type: 'object',
-  required: ['email'],
-  properties: { email: text(254) },
-} as const;
-
-const changeBody = {
-  type: 'object',
-  required: ['new_password'],
-  properties: {
-    new_password: password,
-    password_current: text(200),
-    email: text(254),
-    otp: text(20),
-  },
-} as const;
-
-interface ChangeBody {
-  new_password: string;
-  password_current?: string;
-  email?: string;
-  otp?: string;
-}
-
-const userReply = { 200: userAccountSchema, 201: userAccountSchema, '4xx': errorResponse };
+const userReply = { 200: UserAccount, 201: UserAccount, '4xx': ErrorAnswer };
 
 // Compared against when no account matches, so that a miss costs as much time as a wrong password.
 const NO_ACCOUNT_HASH = hashPassword('no account');
 
-export default async function accountsRoutes(app: FastifyInstance): Promise<void> {
+const accountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { accounts, otps, messages } = app.repos;
   const { limits, config } = app;
 
@@ -158,9 +57,9 @@ export default async function accountsRoutes(app: FastifyInstance): Promise<void
     await limits.loginFailuresPerAccount.giveBack(request, key);
   };
 
-  app.post<{ Body: CreateBody }>(
+  app.post(
     '/accounts',
-    { onRequest: app.requireSecret, schema: { body: createBody, response: userReply } },
+    { onRequest: app.requireSecret, schema: { body: CreateAccountBody, response: userReply } },
     async (request, reply) => {
       const body = request.body;
       if (
@@ -192,23 +91,13 @@ export default async function accountsRoutes(app: FastifyInstance): Promise<void
     },
   );
 
-  app.post<{ Body: LoginBody }>(
+  app.post(
     '/accounts/login',
     {
       onRequest: app.requireSecret,
       schema: {
-        body: loginBody,
-        response: {
-          200: {
-            type: 'object',
-            properties: {
-              auth_token: { type: 'string' },
-              token_type: { type: 'string' },
-              account_id: { type: 'integer' },
-            },
-          },
-          '4xx': errorResponse,
-        },
+        body: LoginBody,
+        response: { 200: LoginAnswer, '4xx': ErrorAnswer },
       },
     },
     async (request, reply) => {
@@ -245,11 +134,11 @@ export default async function accountsRoutes(app: FastifyInstance): Promise<void
     },
   );
 
-  app.put<{ Params: IdParams; Body: UpdateBody }>(
+  app.put(
     '/accounts/:id',
     {
       onRequest: app.requireUser,
-      schema: { params: idParams, body: updateBody, response: userReply },
+      schema: { params: IdParams, body: UpdateAccountBody, response: userReply },
     },
     async (request) => {
       const id = Number(request.params.id);
@@ -273,11 +162,11 @@ export default async function accountsRoutes(app: FastifyInstance): Promise<void
     },
   );
 
-  app.post<{ Body: { email: string } }>(
+  app.post(
     '/accounts/recovery-password',
     {
       onRequest: app.requireSecret,
-      schema: { body: recoveryBody, response: { 200: okResponse, '4xx': errorResponse } },
+      schema: { body: RecoveryBody, response: { 200: OkAnswer, '4xx': ErrorAnswer } },
     },
     async (request, reply) => {
       // Counted whether or not the address has an account, so that the answers stay alike.
@@ -302,11 +191,11 @@ export default async function accountsRoutes(app: FastifyInstance): Promise<void
     },
   );
 
-  app.put<{ Body: ChangeBody }>(
+  app.put(
     '/accounts/recovery-password',
     {
       onRequest: app.requireSecret,
-      schema: { body: changeBody, response: { 200: okResponse, '4xx': errorResponse } },
+      schema: { body: PasswordChangeBody, response: { 200: OkAnswer, '4xx': ErrorAnswer } },
     },
     async (request, reply) => {
       const body = request.body;
@@ -345,4 +234,6 @@ export default async function accountsRoutes(app: FastifyInstance): Promise<void
       return { message: 'Password changed' };
     },
   );
-}
+};
+
+export default accountsRoutes;

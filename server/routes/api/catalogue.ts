@@ -1,55 +1,20 @@
-import type { FastifyInstance } from 'fastify';
-import { MODEL_ORDER, type ModelOrderColumn } from '../../repositories/catalogue-repository.ts';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { notFound } from '../../http-errors.ts';
-import {
-  booleanText,
-  errorResponse,
-  idParams,
-  listQuery,
-  pageProperties,
-  readBoolean,
-  readPage,
-  trainedModelSchema,
-  type IdParams,
-  type PageQuery,
-} from '../../schemas/common.ts';
-
-interface ModelListQuery extends PageQuery {
-  public?: string;
-  resource_key?: string;
-}
-
-const modelListQuery = listQuery(Object.keys(MODEL_ORDER), {
-  public: booleanText,
-  resource_key: { type: 'string', maxLength: 64 },
-});
-
-const plainListQuery = { type: 'object', properties: pageProperties } as const;
-
-const typeSchema = {
-  type: 'object',
-  properties: { id: { type: 'integer' }, type: { type: 'string' }, name: { type: 'string' } },
-};
-const categorySchema = {
-  type: 'object',
-  properties: {
-    id: { type: 'integer' },
-    name: { type: 'string' },
-    description: { type: 'string' },
-  },
-};
+import { ErrorAnswer, IdParams, PageQuery, readBoolean, readPage } from '../../schemas/common.ts';
+import { ModelCategory, ModelListQuery, ModelType, TrainedModel } from '../../schemas/catalogue.ts';
 
 /** The model catalogue: trained models, their types and categories. */
-export default async function catalogueRoutes(app: FastifyInstance): Promise<void> {
+const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { catalogue } = app.repos;
 
-  app.get<{ Querystring: ModelListQuery }>(
+  app.get(
     '/trainedModels',
     {
       preHandler: app.requireUser,
       schema: {
-        querystring: modelListQuery,
-        response: { 200: { type: 'array', items: trainedModelSchema }, '4xx': errorResponse },
+        querystring: ModelListQuery,
+        response: { 200: Type.Array(TrainedModel), '4xx': ErrorAnswer },
       },
     },
     async (request) => {
@@ -57,17 +22,17 @@ export default async function catalogueRoutes(app: FastifyInstance): Promise<voi
       const { page, orderDir } = readPage(query);
       return catalogue.listModels(
         { public: readBoolean(query.public), resource_key: query.resource_key },
-        { orderBy: query.orderBy as ModelOrderColumn | undefined, orderDir },
+        { orderBy: query.orderBy, orderDir },
         page,
       );
     },
   );
 
-  app.get<{ Params: IdParams }>(
+  app.get(
     '/trainedModels/:id',
     {
       preHandler: app.requireUser,
-      schema: { params: idParams, response: { 200: trainedModelSchema, '4xx': errorResponse } },
+      schema: { params: IdParams, response: { 200: TrainedModel, '4xx': ErrorAnswer } },
     },
     async (request) => {
       // Someone else's private model answers as a missing one does.
@@ -77,27 +42,23 @@ export default async function catalogueRoutes(app: FastifyInstance): Promise<voi
     },
   );
 
-  app.get<{ Querystring: PageQuery }>(
+  app.get(
     '/modelTypes',
     {
       preHandler: app.requireUser,
-      schema: {
-        querystring: plainListQuery,
-        response: { 200: { type: 'array', items: typeSchema } },
-      },
+      schema: { querystring: PageQuery, response: { 200: Type.Array(ModelType) } },
     },
     async (request) => catalogue.listTypes(readPage(request.query).page),
   );
 
-  app.get<{ Querystring: PageQuery }>(
+  app.get(
     '/modelCategories',
     {
       preHandler: app.requireUser,
-      schema: {
-        querystring: plainListQuery,
-        response: { 200: { type: 'array', items: categorySchema } },
-      },
+      schema: { querystring: PageQuery, response: { 200: Type.Array(ModelCategory) } },
     },
     async (request) => catalogue.listCategories(readPage(request.query).page),
   );
-}
+};
+
+export default catalogueRoutes;

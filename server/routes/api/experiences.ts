@@ -1,103 +1,30 @@
-import type { FastifyInstance } from 'fastify';
-import { RESULT_ORDER, type ResultOrderColumn } from '../../repositories/experiences-repository.ts';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import type { ExperienceDataRecord } from '../../repositories/experiences-repository.ts';
 import { forbidden, notFound, unprocessable } from '../../http-errors.ts';
 import { isStorageAddress } from '../../media/storage.ts';
+import { ErrorAnswer, IdParams, readBoolean, readPage } from '../../schemas/common.ts';
 import {
-  booleanText,
-  errorResponse,
-  experienceDataSchema,
-  idParams,
-  idText,
-  listQuery,
-  readBoolean,
-  readPage,
-  type IdParams,
-  type PageQuery,
-} from '../../schemas/common.ts';
+  CreateExperienceBody,
+  CreateResultBody,
+  DeletedAnswer,
+  Experience,
+  ExperienceData,
+  ResultListQuery,
+  UpdateResultBody,
+} from '../../schemas/experiences.ts';
 
-const id = { type: 'integer', minimum: 1 } as const;
-const address = { type: 'string', maxLength: 2048 } as const;
-
-const experienceBody = {
-  type: 'object',
-  required: ['trained_model_id'],
-  properties: { account_id: id, trained_model_id: id },
-} as const;
-
-const experienceSchema = {
-  type: 'object',
-  properties: {
-    id: { type: 'integer' },
-    account_id: { type: 'integer' },
-    trained_model_id: { type: 'integer' },
-    created_at: { type: 'string' },
-  },
-} as const;
-
-const resultBody = {
-  type: 'object',
-  required: ['experience_id', 'trained_model_id', 'original', 'path'],
-  properties: {
-    experience_id: id,
-    account_id: id,
-    trained_model_id: id,
-    type_id: { type: 'integer', minimum: 1, maximum: 2 },
-    public: { type: 'boolean' },
-    original: address,
-    path: address,
-    url: address,
-    likes: { type: 'integer', minimum: 0, maximum: 1 },
-    username: { type: 'string', maxLength: 200 },
-    userphoto: { type: ['string', 'null'], maxLength: 2048 },
-  },
-} as const;
-
-interface ResultBody {
-  experience_id: number;
-  account_id?: number;
-  trained_model_id: number;
-  type_id?: number;
-  public?: boolean;
-  original: string;
-  path: string;
-  url?: string;
-  likes?: number;
-}
-
-/** The whole record as the screen holds it; only these fields are read. */
-const resultUpdateBody = {
-  type: 'object',
-  required: ['likes'],
-  properties: {
-    public: { type: 'boolean' },
-    likes: { type: 'integer', minimum: 0 },
-    user_liked: { type: 'boolean' },
-  },
-} as const;
-
-interface ResultUpdateBody {
-  public?: boolean;
-  likes: number;
-  user_liked?: boolean;
-}
-
-interface ResultListQuery extends PageQuery {
-  public?: string;
-  trained_model_id?: string;
-  account_id?: string;
-}
-
-const resultListQuery = listQuery(Object.keys(RESULT_ORDER), {
-  public: booleanText,
-  trained_model_id: idText,
-  account_id: idText,
-});
+/** A result as a change left it; one deleted meanwhile answers as a missing one. */
+const stillThere = (result: ExperienceDataRecord | null): ExperienceDataRecord => {
+  if (!result) throw notFound('No such result');
+  return result;
+};
 
 const optionalNumber = (text: string | undefined) =>
   text === undefined ? undefined : Number(text);
 
 /** Runs of a model and their published results. */
-export default async function experiencesRoutes(app: FastifyInstance): Promise<void> {
+const experiencesRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { experiences, catalogue } = app.repos;
 
   const checkOwnAccount = (given: number | undefined, accountId: number) => {
@@ -105,11 +32,11 @@ export default async function experiencesRoutes(app: FastifyInstance): Promise<v
       throw forbidden('Records are created for the signed-in account only');
   };
 
-  app.post<{ Body: { account_id?: number; trained_model_id: number } }>(
+  app.post(
     '/experiences',
     {
       preHandler: app.requireUser,
-      schema: { body: experienceBody, response: { 201: experienceSchema, '4xx': errorResponse } },
+      schema: { body: CreateExperienceBody, response: { 201: Experience, '4xx': ErrorAnswer } },
     },
     async (request, reply) => {
       const accountId = request.accountId!;
@@ -122,11 +49,11 @@ export default async function experiencesRoutes(app: FastifyInstance): Promise<v
     },
   );
 
-  app.post<{ Body: ResultBody }>(
+  app.post(
     '/experiencesData',
     {
       preHandler: app.requireUser,
-      schema: { body: resultBody, response: { 201: experienceDataSchema, '4xx': errorResponse } },
+      schema: { body: CreateResultBody, response: { 201: ExperienceData, '4xx': ErrorAnswer } },
     },
     async (request, reply) => {
       const accountId = request.accountId!;
@@ -157,13 +84,13 @@ export default async function experiencesRoutes(app: FastifyInstance): Promise<v
     },
   );
 
-  app.get<{ Querystring: ResultListQuery }>(
+  app.get(
     '/experiencesData',
     {
       preHandler: app.requireUser,
       schema: {
-        querystring: resultListQuery,
-        response: { 200: { type: 'array', items: experienceDataSchema }, '4xx': errorResponse },
+        querystring: ResultListQuery,
+        response: { 200: Type.Array(ExperienceData), '4xx': ErrorAnswer },
       },
     },
     async (request) => {
@@ -176,20 +103,20 @@ export default async function experiencesRoutes(app: FastifyInstance): Promise<v
           trained_model_id: optionalNumber(query.trained_model_id),
           account_id: optionalNumber(query.account_id),
         },
-        { orderBy: query.orderBy as ResultOrderColumn | undefined, orderDir },
+        { orderBy: query.orderBy, orderDir },
         page,
       );
     },
   );
 
-  app.put<{ Params: IdParams; Body: ResultUpdateBody }>(
+  app.put(
     '/experiencesData/:id',
     {
       preHandler: app.requireUser,
       schema: {
-        params: idParams,
-        body: resultUpdateBody,
-        response: { 200: experienceDataSchema, '4xx': errorResponse },
+        params: IdParams,
+        body: UpdateResultBody,
+        response: { 200: ExperienceData, '4xx': ErrorAnswer },
       },
     },
     async (request) => {
@@ -201,7 +128,7 @@ export default async function experiencesRoutes(app: FastifyInstance): Promise<v
       // The gallery sends the record with `public` turned: a change of who sees it, nothing else.
       if (body.public !== undefined && body.public !== current.public) {
         if (!isOwner) throw forbidden('Only the author can change who sees a result');
-        return experiences.setPublic(current.id, body.public);
+        return stillThere(experiences.setPublic(current.id, body.public));
       }
       // The feed sends the count one up or down and `user_liked`: the account's own like, once.
       // `user_liked` says which when given, since the screen's count may be behind others' likes.
@@ -209,23 +136,17 @@ export default async function experiencesRoutes(app: FastifyInstance): Promise<v
         body.user_liked ??
         (body.likes > current.likes ? true : body.likes < current.likes ? false : undefined);
       if (liked === undefined) return current;
-      return experiences.setLike(current.id, accountId, liked);
+      return stillThere(experiences.setLike(current.id, accountId, liked));
     },
   );
 
-  app.delete<{ Params: IdParams }>(
+  app.delete(
     '/experiencesData/:id',
     {
       preHandler: app.requireUser,
       schema: {
-        params: idParams,
-        response: {
-          200: {
-            type: 'object',
-            properties: { id: { type: 'integer' }, message: { type: 'string' } },
-          },
-          '4xx': errorResponse,
-        },
+        params: IdParams,
+        response: { 200: DeletedAnswer, '4xx': ErrorAnswer },
       },
     },
     async (request) => {
@@ -238,4 +159,6 @@ export default async function experiencesRoutes(app: FastifyInstance): Promise<v
       return { id: current.id, message: 'Deleted' };
     },
   );
-}
+};
+
+export default experiencesRoutes;

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { HttpError, unprocessable } from '../../http-errors.ts';
@@ -7,49 +7,21 @@ import { decodePictureDataUrl, MEDIA_TYPES, newStoredName } from '../../media/pi
 import { gifToMp4 } from '../../media/mp4.ts';
 import { writeWhole } from '../../media/storage.ts';
 import { uploadQuota } from '../../media/upload-quota.ts';
-import { errorResponse, okResponse } from '../../schemas/common.ts';
-
-const uploadBody = {
-  type: 'object',
-  required: ['base64'],
-  properties: { base64: { type: 'string', minLength: 1 } },
-} as const;
-
-const mailQuery = {
-  type: 'object',
-  required: ['to_emails', 'subject', 'message'],
-  properties: {
-    to_emails: { type: 'string', minLength: 3, maxLength: 2000 },
-    to_names: { type: 'string', maxLength: 2000 },
-    subject: { type: 'string', minLength: 1, maxLength: 500 },
-    message: { type: 'string', minLength: 1, maxLength: 20000 },
-    template: { type: 'string', maxLength: 100 },
-  },
-} as const;
-
-interface MailQuery {
-  to_emails: string;
-  to_names?: string;
-  subject: string;
-  message: string;
-  template?: string;
-}
+import { ErrorAnswer, OkAnswer } from '../../schemas/common.ts';
+import { MailQuery, UploadAnswer, UploadBody } from '../../schemas/generic.ts';
 
 /** Picture uploads and the support mail. */
-export default async function genericRoutes(app: FastifyInstance): Promise<void> {
+const genericRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const storageDir = join(app.config.dataDir, 'storage');
   const quota = uploadQuota(app.repos.files, app.config.uploadQuotaBytes);
 
-  app.post<{ Body: { base64: string } }>(
+  app.post(
     '/generic/upload',
     {
       preHandler: app.requireUser,
       schema: {
-        body: uploadBody,
-        response: {
-          201: { type: 'object', properties: { path: { type: 'string' } } },
-          '4xx': errorResponse,
-        },
+        body: UploadBody,
+        response: { 201: UploadAnswer, '4xx': ErrorAnswer },
       },
     },
     async (request, reply) => {
@@ -85,11 +57,11 @@ export default async function genericRoutes(app: FastifyInstance): Promise<void>
     },
   );
 
-  app.post<{ Querystring: MailQuery }>(
+  app.post(
     '/generic/send-mail',
     {
       onRequest: app.requireSecret,
-      schema: { querystring: mailQuery, response: { 200: okResponse, '4xx': errorResponse } },
+      schema: { querystring: MailQuery, response: { 200: OkAnswer, '4xx': ErrorAnswer } },
     },
     async (request, reply) => {
       const query = request.query;
@@ -113,7 +85,9 @@ export default async function genericRoutes(app: FastifyInstance): Promise<void>
       return { id, message: 'Queued' };
     },
   );
-}
+};
+
+export default genericRoutes;
 
 /** The sender's address that the app appends to a support message ("<br/> FROM address<br/>  NAME name"). */
 export function supportMailSender(message: string): string | null {

@@ -47,6 +47,16 @@ describe('notifications', () => {
     ).toBe(status);
   });
 
+  it('POST refuses a request without a body: a registration is always an object', async () => {
+    const response = await server.app.inject({
+      method: 'POST',
+      url: api('notifications'),
+      headers: secret,
+    });
+    expect(response.statusCode).toBe(400);
+    expect(json<{ message: string }>(response).message).toBe('body must be object');
+  });
+
   it('deletes a registration by its id, with a token', async () => {
     const { id } = json<{ id: number }>(
       await server.app.inject({

@@ -1,79 +1,40 @@
-import type { FastifyInstance } from 'fastify';
-import {
-  AFFILIATE_ORDER,
-  NOTIFICATION_ORDER,
-  type AffiliateOrderColumn,
-  type NotificationOrderColumn,
-} from '../../repositories/messages-repository.ts';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { notFound } from '../../http-errors.ts';
+import { ErrorAnswer, IdParams, readPage } from '../../schemas/common.ts';
 import {
-  errorResponse,
-  idParams,
-  listQuery,
-  readPage,
-  type IdParams,
-  type PageQuery,
-} from '../../schemas/common.ts';
-
-const registrationBody = {
-  type: 'object',
-  properties: {
-    token: { type: ['string', 'null'], maxLength: 4096 },
-    platform: { type: ['string', 'null'], enum: ['android', 'ios', 'web', null] },
-  },
-} as const;
-
-const notificationSchema = {
-  type: 'object',
-  properties: {
-    id: { type: 'integer' },
-    title: { type: 'string' },
-    body: { type: 'string' },
-    created_at: { type: 'string' },
-  },
-} as const;
-
-const affiliateSchema = {
-  type: 'object',
-  properties: {
-    id: { type: 'integer' },
-    name: { type: 'string' },
-    description: { type: 'string' },
-    image_path: { type: 'string' },
-    url: { type: 'string' },
-    created_at: { type: 'string' },
-  },
-} as const;
+  Affiliate,
+  AffiliateListQuery,
+  DeviceRegistration,
+  DeviceRegistrationBody,
+  Notification,
+  NotificationListQuery,
+} from '../../schemas/messages.ts';
 
 /** Push registrations, the notifications history and the sponsored items. */
-export default async function messagesRoutes(app: FastifyInstance): Promise<void> {
+const messagesRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { messages } = app.repos;
 
-  app.post<{ Body: { token?: string | null; platform?: string | null } | undefined }>(
+  app.post(
     '/notifications',
     {
       preHandler: app.requireSecret,
       schema: {
-        body: registrationBody,
-        response: {
-          201: { type: 'object', properties: { id: { type: 'integer' } } },
-          '4xx': errorResponse,
-        },
+        body: DeviceRegistrationBody,
+        response: { 201: DeviceRegistration, '4xx': ErrorAnswer },
       },
     },
     async (request, reply) => {
-      const body = request.body ?? {};
-      return reply
-        .code(201)
-        .send({ id: messages.registerDevice(body.token ?? null, body.platform ?? null) });
+      const { token, platform } = request.body;
+      return reply.code(201).send({ id: messages.registerDevice(token ?? null, platform ?? null) });
     },
   );
 
-  app.delete<{ Params: IdParams }>(
+  app.delete(
     '/notifications/:id',
     {
       preHandler: app.requireUser,
-      schema: { params: idParams, response: { '4xx': errorResponse } },
+      schema: { params: IdParams, response: { '4xx': ErrorAnswer } },
     },
     async (request) => {
       const id = Number(request.params.id);
@@ -82,40 +43,36 @@ export default async function messagesRoutes(app: FastifyInstance): Promise<void
     },
   );
 
-  app.get<{ Querystring: PageQuery }>(
+  app.get(
     '/notifications/history',
     {
       preHandler: app.requireUser,
       schema: {
-        querystring: listQuery(Object.keys(NOTIFICATION_ORDER)),
-        response: { 200: { type: 'array', items: notificationSchema }, '4xx': errorResponse },
+        querystring: NotificationListQuery,
+        response: { 200: Type.Array(Notification), '4xx': ErrorAnswer },
       },
     },
     async (request) => {
       const { page, orderDir } = readPage(request.query);
-      return messages.listNotifications(
-        { orderBy: request.query.orderBy as NotificationOrderColumn | undefined, orderDir },
-        page,
-      );
+      return messages.listNotifications({ orderBy: request.query.orderBy, orderDir }, page);
     },
   );
 
   // Sponsored items are also asked for before anyone has signed in, so a token is optional here.
-  app.get<{ Querystring: PageQuery }>(
+  app.get(
     '/affiliates',
     {
       preHandler: app.optionalUser,
       schema: {
-        querystring: listQuery(Object.keys(AFFILIATE_ORDER)),
-        response: { 200: { type: 'array', items: affiliateSchema }, '4xx': errorResponse },
+        querystring: AffiliateListQuery,
+        response: { 200: Type.Array(Affiliate), '4xx': ErrorAnswer },
       },
     },
     async (request) => {
       const { page, orderDir } = readPage(request.query);
-      return messages.listAffiliates(
-        { orderBy: request.query.orderBy as AffiliateOrderColumn | undefined, orderDir },
-        page,
-      );
+      return messages.listAffiliates({ orderBy: request.query.orderBy, orderDir }, page);
     },
   );
-}
+};
+
+export default messagesRoutes;

@@ -114,6 +114,7 @@ class FakeKinds implements ModelKinds {
   readonly layersLoads: { url: string; options?: { strict?: boolean } }[] = [];
   layers: LayersNetwork | Error = new Error('no layers model');
   readonly drawMask = vi.fn<ModelKinds['drawMask']>();
+  readonly release = vi.fn<ModelKinds['release']>();
   readonly toColoredPartMask = vi.fn(() => null);
 
   constructor(private readonly models: Partial<ModelByKind>) {}
@@ -306,6 +307,36 @@ describe('processAI: canvas, labels and watermark', () => {
     expect(f.service.array_classes).toEqual(['background', 'cat', 'dog']);
   });
 
+  it('reads each label list and the watermark picture once for every engine of the app', async () => {
+    const f = await setUp({ mobilenet: { classify: async () => [] }, coco: { detect: async () => [] } });
+    const other = TestBed.runInInjectionContext(() => new AIService());
+    for (const service of [f.service, f.service, other]) {
+      for (const key of ['mobilenet', 'coco']) {
+        await service.processAI(f.canvas, undefined, key, undefined, f.picture);
+        expectWatermark(f, true);
+      }
+    }
+    expect(f.getExternal.mock.calls.map(([file]) => file)).toEqual([
+      'assets/saved_models/mobinet_labels_en.txt',
+      'assets/saved_models/coco_labels_en.txt',
+    ]);
+    expect(other.array_classes).toEqual(['background', 'cat', 'dog']);
+    expect(requested.filter((src) => src === 'assets/img/appiconv2.png')).toHaveLength(1);
+  });
+
+  it('reads a label list or watermark picture again after a failed read', async () => {
+    const f = await setUp({ mobilenet: { classify: async () => [] } });
+    f.getExternal.mockRejectedValueOnce(new Error('offline'));
+    pictures.set('assets/img/appiconv2.png', BROKEN);
+    await expect(f.run('mobilenet')).rejects.toThrow('offline');
+    await f.run('mobilenet');
+    expectWatermark(f, false);
+    pictures.set('assets/img/appiconv2.png', solidDataUrl(LOGO, 142, 90));
+    await f.run('mobilenet');
+    expectWatermark(f, true);
+    expect(f.getExternal).toHaveBeenCalledTimes(2);
+  });
+
   it('draws a video in place of a missing picture', async () => {
     const f = await setUp();
     const feed = document.createElement('canvas');
@@ -342,6 +373,9 @@ describe('processAI: failures', () => {
     await expect(f.run(key, 'assets/ai/superheroes/01.png')).rejects.toThrow();
     expect(f.px(100, 100)).toEqual(SOURCE);
     expectWatermark(f, false);
+    // A model that was loaded is released all the same.
+    const loaded = Object.entries(models).filter(([kind]) => f.kinds.loads.includes(kind as ModelKind));
+    expect(f.kinds.release.mock.calls).toEqual(loaded);
   });
 });
 

@@ -18,7 +18,6 @@ import {
   STICKER_SIZE,
   TEXT_BASELINE,
   WATERMARK_BOX,
-  WATERMARK_SRC,
 } from './drawing-config';
 import { CustomModels } from './custom-model';
 import {
@@ -55,6 +54,7 @@ import {
   SemanticSegmentation,
 } from './model-kinds';
 import { ModelStore } from './model-store';
+import { loadPicture, PackagedFiles } from './packaged-files';
 import { concludeAI, concludeAIIMAGE } from './run-recorder';
 
 /** Packaged label lists; only the English ones are read. */
@@ -103,15 +103,6 @@ function facePartPicture(frame: string, part: string): string | undefined {
 
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
-function loadPicture(src: string): Promise<HTMLImageElement> {
-  return new Promise((resolve, reject) => {
-    const img = new Image();
-    img.onload = () => resolve(img);
-    img.onerror = () => reject(new Error(`Picture could not be loaded: ${src}`));
-    img.src = src;
-  });
 }
 
 /** A picture that fails to load answers nothing, so it is simply not drawn. */
@@ -199,6 +190,7 @@ export class AIService {
   frame?: ImageData;
 
   private readonly kinds: ModelKinds = inject(MODEL_KINDS);
+  private readonly files = inject(PackagedFiles);
   private readonly store = new ModelStore(this.kinds, this.settings);
   private readonly custom = new CustomModels(this.kinds);
   private overlays = new DelayedDrawings(false);
@@ -267,6 +259,8 @@ export class AIService {
           throw new Error('A custom run needs its model record');
         }
         const output = await this.generic(record, picture, video);
+        // Callers read only hasPredictions and dataAi: the output's values are freed now.
+        output.dispose();
         return withPredictions(output, true);
       }
       case 'detect_mask':
@@ -325,7 +319,7 @@ export class AIService {
   async writeLogo(): Promise<void> {
     const ctx = this.context();
     ctx.globalAlpha = 1;
-    const logo = await loadPictureOrNothing(WATERMARK_SRC);
+    const logo = await this.files.watermarkPicture();
     if (logo) {
       const { x, y, width, height } = WATERMARK_BOX;
       ctx.drawImage(logo, x, y, width, height);
@@ -338,8 +332,7 @@ export class AIService {
     if (file === undefined) {
       return;
     }
-    const text = await this.api.getExternal(file);
-    this.array_classes = text.split('\n');
+    this.array_classes = await this.files.labelList(file);
   }
 
   // Model store
@@ -350,6 +343,17 @@ export class AIService {
 
   loadModel<K extends ModelKind>(key: K): Promise<ModelByKind[K]> {
     return this.store.loadModel(key);
+  }
+
+  /** Loads the kind's model, keeps it in `model` while `use` runs, then releases it. */
+  private async withModel<K extends ModelKind, T>(kind: K, use: (model: ModelByKind[K]) => Promise<T>): Promise<T> {
+    const model = await this.loadModel(kind);
+    this.model = model;
+    try {
+      return await use(model);
+    } finally {
+      this.kinds.release(kind, model);
+    }
   }
 
   modelExist(key: string, record?: TrainedModel): Promise<boolean> {
@@ -375,17 +379,13 @@ export class AIService {
   // Classification and object detection
 
   async mobilenet(picture: HTMLImageElement | undefined, video?: HTMLVideoElement): Promise<Classification[]> {
-    const classifier = await this.loadModel('mobilenet');
-    this.model = classifier;
-    const entries = await classifier.classify(this.source(picture, video), 4);
+    const entries = await this.withModel('mobilenet', (classifier) => classifier.classify(this.source(picture, video), 4));
     this.renderPredictionsCanvasNoBOX(entries, picture, video);
     return entries;
   }
 
   async coco(picture: HTMLImageElement | undefined, video?: HTMLVideoElement): Promise<Detection[]> {
-    const detector = await this.loadModel('coco');
-    this.model = detector;
-    const entries = await detector.detect(this.source(picture, video));
+    const entries = await this.withModel('coco', (detector) => detector.detect(this.source(picture, video)));
     this.renderPredictionsCanvas(entries, picture, video);
     return entries;
   }
@@ -404,10 +404,10 @@ export class AIService {
   // Segmentation
 
   async bodypix(picture: HTMLImageElement | undefined, video?: HTMLVideoElement): Promise<PartSegmentation[]> {
-    const segmenter = await this.loadModel('bodypix');
-    this.model = segmenter;
     const source = this.source(picture, video);
-    const segmentation = await segmenter.segmentMultiPersonParts(source, PART_SEGMENTATION);
+    const segmentation = await this.withModel('bodypix', (segmenter) =>
+      segmenter.segmentMultiPersonParts(source, PART_SEGMENTATION),
+    );
     const canvas = this.canvasOrFail();
     canvas.width = CANVAS_WIDTH;
     canvas.height = CANVAS_HEIGHT;
@@ -417,9 +417,7 @@ export class AIService {
   }
 
   async bodypix_remove_person(picture: HTMLImageElement | undefined, video?: HTMLVideoElement): Promise<PersonSegmentation> {
-    const segmenter = await this.loadModel('bodypix');
-    this.model = segmenter;
-    const segmentation = await segmenter.segmentPerson(this.source(picture, video));
+    const segmentation = await this.withModel('bodypix', (segmenter) => segmenter.segmentPerson(this.source(picture, video)));
     fillPersons(this.context(), segmentation.data);
     return segmentation;
   }
@@ -434,9 +432,7 @@ export class AIService {
     // Awaited below; keeps an early load failure from being reported as unhandled.
     background.catch(() => undefined);
     await delay(BACKGROUND_DELAY_MS);
-    const segmenter = await this.loadModel('bodypix');
-    this.model = segmenter;
-    const segmentation = await segmenter.segmentPerson(this.source(picture, video));
+    const segmentation = await this.withModel('bodypix', (segmenter) => segmenter.segmentPerson(this.source(picture, video)));
     const ctx = this.context();
     ctx.drawImage(await background, 0, 0, CANVAS_WIDTH, CANVAS_HEIGHT);
     if (!this.frame) {
@@ -447,9 +443,7 @@ export class AIService {
   }
 
   async deeplab(picture: HTMLImageElement | undefined, video?: HTMLVideoElement): Promise<SemanticSegmentation> {
-    const segmenter = await this.loadModel('deeplab');
-    this.model = segmenter;
-    const segmentation = await segmenter.segment(this.source(picture, video));
+    const segmentation = await this.withModel('deeplab', (segmenter) => segmenter.segment(this.source(picture, video)));
     this.drawDeeplab(segmentation);
     return segmentation;
   }
@@ -466,9 +460,7 @@ export class AIService {
   // Poses, faces and hands
 
   async pose(picture: HTMLImageElement | undefined, video?: HTMLVideoElement): Promise<Pose[]> {
-    const estimator = await this.loadModel('pose');
-    this.model = estimator;
-    const poses = await estimator.estimateMultiplePoses(this.source(picture, video), MULTI_POSE);
+    const poses = await this.withModel('pose', (estimator) => estimator.estimateMultiplePoses(this.source(picture, video), MULTI_POSE));
     const ctx = this.context();
     for (const pose of poses) {
       this.drawKeypoints(pose.keypoints, MIN_POSE_SCORE, ctx);
@@ -486,9 +478,7 @@ export class AIService {
   }
 
   async pose_face_elements(picture: HTMLImageElement | undefined, video: HTMLVideoElement | undefined, _frame: string): Promise<Pose[]> {
-    const estimator = await this.loadModel('pose');
-    this.model = estimator;
-    const poses = await estimator.estimateMultiplePoses(this.source(picture, video));
+    const poses = await this.withModel('pose', (estimator) => estimator.estimateMultiplePoses(this.source(picture, video)));
     for (const pose of poses) {
       for (const { part, position } of pose.keypoints) {
         this.drawPoseImage(part, position.x, position.y);
@@ -512,9 +502,7 @@ export class AIService {
   }
 
   async blazeface(picture: HTMLImageElement | undefined, video?: HTMLVideoElement): Promise<Face[]> {
-    const detector = await this.loadModel('blazeface');
-    this.model = detector;
-    const faces = await detector.estimateFaces(this.source(picture, video), false);
+    const faces = await this.withModel('blazeface', (detector) => detector.estimateFaces(this.source(picture, video), false));
     this.drawBlaze(faces);
     return faces;
   }
@@ -524,9 +512,7 @@ export class AIService {
   }
 
   async blazeface_superheroe(picture: HTMLImageElement | undefined, video?: HTMLVideoElement): Promise<Face[]> {
-    const detector = await this.loadModel('blazeface');
-    this.model = detector;
-    const faces = await detector.estimateFaces(this.source(picture, video), false);
+    const faces = await this.withModel('blazeface', (detector) => detector.estimateFaces(this.source(picture, video), false));
     this.drawBlazeSuperheroe(faces);
     return faces;
   }
@@ -543,9 +529,7 @@ export class AIService {
   }
 
   async facemesh(picture: HTMLImageElement | undefined, video?: HTMLVideoElement): Promise<FaceMesh[]> {
-    const estimator = await this.loadModel('facemesh');
-    this.model = estimator;
-    const faces = await estimator.estimateFaces(this.source(picture, video));
+    const faces = await this.withModel('facemesh', (estimator) => estimator.estimateFaces(this.source(picture, video)));
     this.drawfacemesh(faces);
     return faces;
   }
@@ -555,9 +539,7 @@ export class AIService {
   }
 
   async handpose(picture: HTMLImageElement | undefined, video?: HTMLVideoElement): Promise<Hand[]> {
-    const estimator = await this.loadModel('handpose');
-    this.model = estimator;
-    const hands = await estimator.estimateHands(this.source(picture, video));
+    const hands = await this.withModel('handpose', (estimator) => estimator.estimateHands(this.source(picture, video)));
     this.drawhandpose(hands);
     return hands;
   }
@@ -571,24 +553,24 @@ export class AIService {
 
   /** A mask verdict for each face, from the packaged face-mask model (loaded anew on every run). */
   async detect_mask(key: string, picture: HTMLImageElement | undefined, video?: HTMLVideoElement): Promise<Face[]> {
-    const detector = await this.loadModel('blazeface');
-    this.model = detector;
-    const maskModel = await this.kinds.loadLayersModel(MASK_MODELS_DIR + key + '/model.json', { strict: false });
-    try {
-      const faces = await detector.estimateFaces(this.source(picture, video), false);
-      const ctx = this.context();
-      for (const face of faces) {
-        const box = faceBox(face);
-        ctx.beginPath();
-        ctx.rect(box.x, box.y, box.width, box.height);
-        const pixels = ctx.getImageData(box.x, box.y, box.width, box.height);
-        const [p0, p1] = await this.predictMask(maskModel, pixels);
-        drawMaskVerdict(ctx, box, p0 < p1);
+    return this.withModel('blazeface', async (detector) => {
+      const maskModel = await this.kinds.loadLayersModel(MASK_MODELS_DIR + key + '/model.json', { strict: false });
+      try {
+        const faces = await detector.estimateFaces(this.source(picture, video), false);
+        const ctx = this.context();
+        for (const face of faces) {
+          const box = faceBox(face);
+          ctx.beginPath();
+          ctx.rect(box.x, box.y, box.width, box.height);
+          const pixels = ctx.getImageData(box.x, box.y, box.width, box.height);
+          const [p0, p1] = await this.predictMask(maskModel, pixels);
+          drawMaskVerdict(ctx, box, p0 < p1);
+        }
+        return faces;
+      } finally {
+        maskModel.dispose?.();
       }
-      return faces;
-    } finally {
-      maskModel.dispose?.();
-    }
+    });
   }
 
   /** The mask model's input: the pixels' RGB values (0..255) resized to 224 × 224, batch of one. */

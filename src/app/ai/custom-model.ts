@@ -42,22 +42,34 @@ export class CustomModels {
     picture: HTMLImageElement,
     ctx: CanvasRenderingContext2D,
   ): Promise<CustomOutput> {
-    this.model = await this.loadModelGENERIC(customStoreKey(record), String(record.url ?? ''));
-    const config = parseConfig(record.config);
-    const input =
-      config.input_type === 'TENSOR3D'
-        ? await this.processImageToTensorGenericConfig(config, picture)
-        : picture;
+    const model = await this.loadModelGENERIC(customStoreKey(record), String(record.url ?? ''));
+    this.model = model;
     let output: Tensor;
+    let config: CustomModelConfig;
     try {
-      output = this.model.predict(input) as Tensor;
-    } finally {
-      if (input !== picture) {
-        (input as Tensor).dispose();
+      config = parseConfig(record.config);
+      const input =
+        config.input_type === 'TENSOR3D'
+          ? await this.processImageToTensorGenericConfig(config, picture)
+          : picture;
+      try {
+        output = model.predict(input) as Tensor;
+      } finally {
+        if (input !== picture) {
+          (input as Tensor).dispose();
+        }
       }
+    } finally {
+      // The output is a tensor of its own; the network is not needed any more.
+      model.dispose?.();
     }
-    const dataAi = await this.renderPredToCanvasGenericConfig(config, output, ctx);
-    return Object.assign(output, { dataAi });
+    try {
+      const dataAi = await this.renderPredToCanvasGenericConfig(config, output, ctx);
+      return Object.assign(output, { dataAi });
+    } catch (error) {
+      output.dispose();
+      throw error;
+    }
   }
 
   /** The picture as a resized, normalised tensor with an added dimension. */

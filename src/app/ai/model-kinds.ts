@@ -166,6 +166,8 @@ export interface LayersNetwork extends SavableNetwork {
 export interface ModelKinds {
   /** Loads a pre-trained model kind with its options; rejects when it cannot be fetched or read. */
   load<K extends ModelKind>(kind: K, options: LoadOptions): Promise<ModelByKind[K]>;
+  /** Frees everything a loaded model holds (its networks' tensors); the model is not used again. */
+  release<K extends ModelKind>(kind: K, model: ModelByKind[K]): void;
   /** The network inside a loaded model that the store saves, if the kind has one. */
   network<K extends ModelKind>(kind: K, model: ModelByKind[K]): SavableNetwork | undefined;
   /** Graph-format load (the store's probe). */

@@ -46,6 +46,10 @@ class DownloadKinds extends PackageModelKinds {
   ): SavableNetwork | undefined {
     return (model as unknown as { model: SavableNetwork }).model;
   }
+
+  override release<K extends ModelKind>(kind: K, model: ModelByKind[K]): void {
+    this.network(kind, model)?.dispose?.();
+  }
 }
 
 async function storeLayersModel(key: string): Promise<void> {

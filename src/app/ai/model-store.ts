@@ -49,7 +49,7 @@ export const PRELOAD_KEYS = [
 type StorableKind = (typeof PRELOAD_KEYS)[number];
 
 /** Options that point a kind at its stored network. */
-function storedOptions(kind: ModelKind): LoadOptions {
+export function storedOptions(kind: ModelKind): LoadOptions {
   const modelUrl = STORE_PREFIX + kind;
   switch (kind) {
     case 'mobilenet':
@@ -136,7 +136,12 @@ export class ModelStore {
     }
     const model = await this.kinds.load(key, downloadOptions(key));
     if (isStorable(key)) {
-      await this.kinds.network(key, model as ModelByKind[StorableKind])?.save(STORE_PREFIX + key);
+      try {
+        await this.kinds.network(key, model as ModelByKind[StorableKind])?.save(STORE_PREFIX + key);
+      } catch (error) {
+        this.kinds.release(key, model as ModelByKind[StorableKind]);
+        throw error;
+      }
     }
     return model;
   }
@@ -188,7 +193,11 @@ export class ModelStore {
   async loadAllModels(): Promise<'ALL LOADED'> {
     for (const key of PRELOAD_KEYS) {
       const model = await this.kinds.load(key, downloadOptions(key));
-      await this.kinds.network(key, model)?.save(STORE_PREFIX + key);
+      try {
+        await this.kinds.network(key, model)?.save(STORE_PREFIX + key);
+      } finally {
+        this.kinds.release(key, model);
+      }
       this.setCounter();
     }
     return 'ALL LOADED';
@@ -208,15 +217,9 @@ export class ModelStore {
     return stored !== undefined;
   }
 
-  /** Saves a preloaded network without anyone waiting; a failed save is dropped (it downloads again on first use). */
+  /** Saves a preloaded network without anyone waiting, then releases the model; a failed save is dropped (it downloads again on first use). */
   private storeInBackground<K extends StorableKind>(key: K, model: ModelByKind[K]): void {
-    const network = this.kinds.network(key, model);
-    if (!network) {
-      return;
-    }
-    network
-      .save(STORE_PREFIX + key)
-      .catch(() => undefined)
-      .finally(() => network.dispose?.());
+    const saved = this.kinds.network(key, model)?.save(STORE_PREFIX + key) ?? Promise.resolve();
+    saved.catch(() => undefined).finally(() => this.kinds.release(key, model));
   }
 }

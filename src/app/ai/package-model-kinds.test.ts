@@ -1,6 +1,13 @@
 import type { Classification } from './model-kinds';
 import { ModelStore } from './model-store';
-import { MODEL_PATHS, PackageModelKinds } from './package-model-kinds';
+import {
+  MODEL_PACKAGES,
+  MODEL_PATHS,
+  PackageImport,
+  PackageModelKinds,
+  packageExports,
+} from './package-model-kinds';
+import { runtime } from './tf-runtime';
 import { serveFiles, FetchStub } from './testing/fetch-stub';
 import { kindFixtureFiles } from './testing/kind-fixtures';
 import { clearModelStore, storedKeys } from './testing/tf-store';
@@ -156,16 +163,48 @@ describe('PackageModelKinds', () => {
     expect(await storedKeys()).toEqual([]);
   });
 
-  it('handpose: 21 landmarks (x, y, z) per hand, fetched on every run', async () => {
+  it('handpose: 21 landmarks (x, y, z) per hand, its hosting redirected below the base address', async () => {
     const hands = await (await store.loadModel('handpose')).estimateHands(img);
     expect(hands.length).toBeGreaterThan(0);
     expect(hands[0].landmarks).toHaveLength(21);
     expect(hands[0].landmarks[0]).toEqual(triple);
-    expect(server.fetched.filter((p) => p.endsWith('model.json')).sort()).toEqual([
+    expect(server.fetched.filter((p) => p.endsWith('.json')).sort()).toEqual([
       MODEL_PATHS.handposeDetector,
-      MODEL_PATHS.handposeLandmarks,
+      MODEL_PATHS.handposeAnchors,
+      MODEL_PATHS.handposeSkeleton,
     ]);
+    expect(server.fetched).toContain('handpose/detector/weights.bin');
+    expect(server.fetched).toContain('handpose/skeleton/weights.bin');
     expect(await storedKeys()).toEqual([]);
+  });
+
+  // A production build hands coco-ssd's UMD "module" file over as a default export only.
+  const formats: [string, <M extends object>(exports: M) => PackageImport<M>][] = [
+    ['an ES module (named exports)', (exports) => ({ ...exports })],
+    ['a UMD bundle (the default export)', (exports) => ({ default: exports })],
+  ];
+  for (const [format, wrap] of formats) {
+    it(`loads and runs packages that come as ${format}`, async () => {
+      const coco = packageExports(await MODEL_PACKAGES.coco(), 'load');
+      const mobilenet = packageExports(await MODEL_PACKAGES.mobilenet(), 'load');
+      const wrapped = new PackageModelKinds(BASE, runtime, {
+        ...MODEL_PACKAGES,
+        coco: async () => wrap(coco),
+        mobilenet: async () => wrap(mobilenet),
+      });
+      const detector = await wrapped.load('coco', { base: 'lite_mobilenet_v2' });
+      expect((await detector.detect(img)).length).toBeGreaterThan(0);
+      wrapped.release('coco', detector);
+      const classifier = await wrapped.load('mobilenet', { version: 2, alpha: 1 });
+      expect(await classifier.classify(img, 4)).toHaveLength(4);
+      wrapped.release('mobilenet', classifier);
+    });
+  }
+
+  it('names the missing export of a package that has it neither by name nor as its default', () => {
+    expect(() => packageExports({ default: { version: '1' } } as never, 'load')).toThrow(
+      'The model package has no "load" export',
+    );
   });
 
   it('rejects a kind whose network cannot be fetched', async () => {

@@ -36,12 +36,82 @@ export const MODEL_PATHS = {
   deeplab: 'deeplab/model.json',
   facemeshDetector: 'facemesh/detector/model.json',
   facemeshLandmarks: 'facemesh/mesh/model.json',
+  /** handpose's palm detector, hand skeleton and anchors, laid out as on their public hosting. */
   handposeDetector: 'handpose/detector/model.json',
-  handposeLandmarks: 'handpose/landmark/model.json',
+  handposeSkeleton: 'handpose/skeleton/model.json',
+  handposeAnchors: 'handpose/skeleton/anchors.json',
 } as const;
 
-type BodyPixModule = typeof import('@tensorflow-models/body-pix');
-type PoseNetModule = typeof import('@tensorflow-models/posenet');
+/** Where handpose fetches its files (it takes no address): each folder's files are fetched below the base address instead. */
+const HANDPOSE_HOSTING: readonly [hosted: string, path: string][] = [
+  ['https://tfhub.dev/mediapipe/tfjs-model/handdetector/1/default/1/', 'handpose/detector/'],
+  ['https://tfhub.dev/mediapipe/tfjs-model/handskeleton/1/default/1/', 'handpose/skeleton/'],
+];
+
+/** The model packages, each imported when its kind is first loaded. */
+export const MODEL_PACKAGES = {
+  mobilenet: () => import('@tensorflow-models/mobilenet'),
+  coco: () => import('@tensorflow-models/coco-ssd'),
+  bodypix: () => import('@tensorflow-models/body-pix'),
+  pose: () => import('@tensorflow-models/posenet'),
+  blazeface: () => import('@tensorflow-models/blazeface'),
+  deeplab: () => import('@tensorflow-models/deeplab'),
+  facemesh: () => import('@tensorflow-models/face-landmarks-detection'),
+  handpose: () => import('@tensorflow-models/handpose'),
+};
+
+type Packages = typeof MODEL_PACKAGES;
+type PackageOf<K extends ModelKind> = Omit<Awaited<ReturnType<Packages[K]>>, 'default'>;
+
+/**
+ * What importing a package answers: an ES module's namespace names its exports, while a
+ * UMD or CommonJS bundle (coco-ssd's "module" file) arrives as the namespace's default export.
+ */
+export type PackageImport<M> = M | { default: M };
+export type PackageImporters = { [K in ModelKind]: () => Promise<PackageImport<PackageOf<K>>> };
+
+/**
+ * The package's exports, whichever module format it came in; `probe` names an export the
+ * package must have. Rejects a package that has it neither by name nor under its default.
+ */
+export function packageExports<M extends object>(
+  imported: PackageImport<M>,
+  probe: keyof M & string,
+): M {
+  const exported = (candidate: unknown): candidate is M =>
+    typeof candidate === 'object' &&
+    candidate !== null &&
+    typeof (candidate as Record<string, unknown>)[probe] === 'function';
+  if (exported(imported)) {
+    return imported;
+  }
+  const fallback = (imported as { default?: unknown }).default;
+  if (exported(fallback)) {
+    return fallback;
+  }
+  throw new Error(`The model package has no "${probe}" export`);
+}
+
+type BodyPixModule = PackageOf<'bodypix'>;
+type PoseNetModule = PackageOf<'pose'>;
+type HandPoseModel = Awaited<ReturnType<PackageOf<'handpose'>['load']>>;
+
+/** handpose keeps its two networks and the detector's constants without a way to free them. */
+interface HandPoseInternals {
+  pipeline: {
+    boundingBoxDetector: {
+      model: { dispose(): void };
+      anchorsTensor: { dispose(): void };
+      inputSizeTensor: { dispose(): void };
+      doubleInputSizeTensor: { dispose(): void };
+    };
+    meshDetector: { dispose(): void };
+  };
+}
+
+interface Releasable {
+  dispose(): unknown;
+}
 
 interface HasModel {
   model: SavableNetwork;
@@ -55,9 +125,9 @@ interface HasBaseModel {
  * its kind is first loaded.
  *
  * Face mesh comes from face-landmarks-detection (tfjs runtime, 468 points in
- * picture pixels, z on the x scale) and hands from hand-pose-detection (tfjs
- * runtime, 21 key points in picture pixels): both take a model address, so
- * no fetch redirect is needed, and both answer the shapes the engine draws.
+ * picture pixels, z on the x scale), which takes its model addresses. Hands
+ * come from handpose (21 landmarks in picture pixels), which takes none: with
+ * a base address its requests to its hosting are redirected below it.
  */
 export class PackageModelKinds implements ModelKinds {
   private bodyPix?: BodyPixModule;
@@ -66,6 +136,7 @@ export class PackageModelKinds implements ModelKinds {
   constructor(
     private readonly baseUrl: string = environment.MODEL_BASE_URL,
     private readonly tf: () => Promise<TfCore> = runtime,
+    private readonly packages: PackageImporters = MODEL_PACKAGES,
   ) {}
 
   async load<K extends ModelKind>(kind: K, options: LoadOptions): Promise<ModelByKind[K]> {
@@ -81,6 +152,20 @@ export class PackageModelKinds implements ModelKinds {
       handpose: () => this.loadHands(),
     };
     return loaders[kind]() as Promise<ModelByKind[K]>;
+  }
+
+  release<K extends ModelKind>(kind: K, model: ModelByKind[K]): void {
+    const loaded = model as unknown;
+    if (kind === 'mobilenet') {
+      // The classifier has no dispose of its own; its network holds every tensor.
+      (loaded as HasModel).model.dispose?.();
+      return;
+    }
+    const done = (loaded as Releasable).dispose();
+    // deeplab frees its network asynchronously.
+    if (done instanceof Promise) {
+      done.catch((error: unknown) => console.error(`Could not release the ${kind} model`, error));
+    }
   }
 
   network<K extends ModelKind>(kind: K, model: ModelByKind[K]): SavableNetwork | undefined {
@@ -145,8 +230,16 @@ export class PackageModelKinds implements ModelKinds {
     return options.modelUrl ?? (this.baseUrl ? this.baseUrl + path : undefined);
   }
 
+  /** A package's exports, whatever its module format. */
+  private async package<K extends ModelKind>(
+    kind: K,
+    probe: keyof PackageOf<K> & string,
+  ): Promise<PackageOf<K>> {
+    return packageExports(await this.packages[kind](), probe);
+  }
+
   private async loadMobilenet(options: LoadOptions): Promise<Classifier> {
-    const mobilenet = await import('@tensorflow-models/mobilenet');
+    const mobilenet = await this.package('mobilenet', 'load');
     const version = (options.version ?? 2) as 1 | 2;
     const modelUrl = this.address(options, MODEL_PATHS.mobilenet);
     // With an address the package assumes version 1's input range; give the version's own.
@@ -156,14 +249,14 @@ export class PackageModelKinds implements ModelKinds {
   }
 
   private async loadCoco(options: LoadOptions): Promise<ObjectDetector> {
-    const coco = await import('@tensorflow-models/coco-ssd');
+    const coco = await this.package('coco', 'load');
     const base = (options.base ?? 'lite_mobilenet_v2') as 'lite_mobilenet_v2';
     const model = await coco.load({ base, modelUrl: this.address(options, MODEL_PATHS.coco) });
     return model as unknown as ObjectDetector;
   }
 
   private async loadBodyPix(options: LoadOptions): Promise<BodySegmenter> {
-    const bodyPix = await import('@tensorflow-models/body-pix');
+    const bodyPix = await this.package('bodypix', 'load');
     this.bodyPix = bodyPix;
     const modelUrl = this.address(options, MODEL_PATHS.bodypix);
     const config = {
@@ -178,7 +271,7 @@ export class PackageModelKinds implements ModelKinds {
   }
 
   private async loadPoseNet(options: LoadOptions): Promise<PoseEstimator> {
-    const poseNet = await import('@tensorflow-models/posenet');
+    const poseNet = await this.package('pose', 'load');
     this.poseNet = poseNet;
     const modelUrl = this.address(options, MODEL_PATHS.pose);
     const config = {
@@ -194,13 +287,13 @@ export class PackageModelKinds implements ModelKinds {
   }
 
   private async loadBlazeface(options: LoadOptions): Promise<FaceDetector> {
-    const blazeface = await import('@tensorflow-models/blazeface');
+    const blazeface = await this.package('blazeface', 'load');
     const model = await blazeface.load({ modelUrl: this.address(options, MODEL_PATHS.blazeface) });
     return model as unknown as FaceDetector;
   }
 
   private async loadDeeplab(options: LoadOptions): Promise<SemanticSegmenter> {
-    const deeplab = await import('@tensorflow-models/deeplab');
+    const deeplab = await this.package('deeplab', 'load');
     const modelUrl = this.address(options, MODEL_PATHS.deeplab);
     const model = await deeplab.load({
       base: (options.base ?? 'pascal') as 'pascal',
@@ -210,8 +303,8 @@ export class PackageModelKinds implements ModelKinds {
     return model as unknown as SemanticSegmenter;
   }
 
-  private async loadFaceMesh(): Promise<FaceMeshEstimator> {
-    const fld = await import('@tensorflow-models/face-landmarks-detection');
+  private async loadFaceMesh(): Promise<FaceMeshEstimator & Releasable> {
+    const fld = await this.package('facemesh', 'createDetector');
     const detector = await fld.createDetector(fld.SupportedModels.MediaPipeFaceMesh, {
       runtime: 'tfjs',
       refineLandmarks: false,
@@ -229,26 +322,29 @@ export class PackageModelKinds implements ModelKinds {
           scaledMesh: face.keypoints.map((k) => [k.x, k.y, k.z ?? 0]),
         }));
       },
+      dispose: () => detector.dispose(),
     };
   }
 
-  private async loadHands(): Promise<HandEstimator> {
-    const hpd = await import('@tensorflow-models/hand-pose-detection');
-    const detector = await hpd.createDetector(hpd.SupportedModels.MediaPipeHands, {
-      runtime: 'tfjs',
-      ...(this.baseUrl
-        ? {
-            detectorModelUrl: this.baseUrl + MODEL_PATHS.handposeDetector,
-            landmarkModelUrl: this.baseUrl + MODEL_PATHS.handposeLandmarks,
-          }
-        : {}),
-    });
+  private async loadHands(): Promise<HandEstimator & Releasable> {
+    const handpose = await this.package('handpose', 'load');
+    if (this.baseUrl) {
+      redirectHandpose(await this.tf(), this.baseUrl);
+    }
+    const model: HandPoseModel = await handpose.load();
     return {
       async estimateHands(img: PictureInput): Promise<Hand[]> {
-        const hands = await detector.estimateHands(img);
-        return hands.map((hand) => ({
-          landmarks: hand.keypoints.map((k) => [k.x, k.y, k.z ?? 0]),
-        }));
+        const hands = await model.estimateHands(img as Exclude<PictureInput, ImageData>);
+        return hands.map((hand) => ({ landmarks: hand.landmarks as [number, number, number][] }));
+      },
+      dispose: () => {
+        const { boundingBoxDetector, meshDetector } = (model as unknown as HandPoseInternals)
+          .pipeline;
+        boundingBoxDetector.model.dispose();
+        boundingBoxDetector.anchorsTensor.dispose();
+        boundingBoxDetector.inputSizeTensor.dispose();
+        boundingBoxDetector.doubleInputSizeTensor.dispose();
+        meshDetector.dispose();
       },
     };
   }
@@ -259,6 +355,30 @@ export class PackageModelKinds implements ModelKinds {
     }
     return this.bodyPix;
   }
+}
+
+/** The base address handpose's requests go to; set by the latest handpose load. */
+let handposeBase = '';
+const redirectedPlatforms = new WeakSet<object>();
+
+/** Sends handpose's requests to its hosting (networks, weights, anchors) below `base`. */
+function redirectHandpose(tf: TfCore, base: string): void {
+  handposeBase = base;
+  const platform = tf.env().platform;
+  if (redirectedPlatforms.has(platform)) {
+    return;
+  }
+  redirectedPlatforms.add(platform);
+  const fetchFile = platform.fetch.bind(platform);
+  platform.fetch = (path, init, details) => {
+    const hosting = HANDPOSE_HOSTING.find(([hosted]) => path.startsWith(hosted));
+    if (!hosting) {
+      return fetchFile(path, init, details);
+    }
+    const [hosted, local] = hosting;
+    const file = path.slice(hosted.length).split('?')[0];
+    return fetchFile(handposeBase + local + file, init, details);
+  };
 }
 
 function imageDataCanvas(pixels: ImageData): HTMLCanvasElement {

@@ -114,9 +114,21 @@ class GraphBuilder {
     });
   }
 
-  /** 1 × 1 convolution from 3 channels to `channels`, plus a bias per channel. */
-  conv1x1(x: string, channels: number, bias: number[] = [], name?: string): string {
-    const conv = this.op('Conv2D', [x, this.weights([1, 1, 3, channels], 0.02)], {
+  /** 1 × 1 convolution from 3 channels to `channels` (small random weights, or `colour` for every channel), plus a bias per channel. */
+  conv1x1(
+    x: string,
+    channels: number,
+    bias: number[] = [],
+    name?: string,
+    colour?: [number, number, number],
+  ): string {
+    const kernel = colour
+      ? this.constant(
+          Float32Array.from({ length: 3 * channels }, (_, i) => colour[Math.floor(i / channels)]),
+          [1, 1, 3, channels],
+        )
+      : this.weights([1, 1, 3, channels], 0.02);
+    const conv = this.op('Conv2D', [x, kernel], {
       T: { type: 'DT_FLOAT' },
       strides: ints([1, 1, 1, 1]),
       padding: { s: base64('VALID') },
@@ -273,30 +285,30 @@ function deeplab(): GraphFixture {
 }
 
 /** Outputs at output stride 16, each a 1 × 1 convolution of the pooled picture. */
-function strided(outputs: [string, number, number[]][]): GraphFixture {
+function strided(outputs: [string, number, number[], [number, number, number]?][]): GraphFixture {
   const g = new GraphBuilder();
   const pooled = g.avgPool(g.input('sub_2', [1, -1, -1, 3]), 16, 'SAME');
-  for (const [name, channels, bias] of outputs) {
-    g.conv1x1(pooled, channels, bias, name);
+  for (const [name, channels, bias, colour] of outputs) {
+    g.conv1x1(pooled, channels, bias, name, colour);
   }
   return g.build();
 }
 
-/** Pose estimator (MobileNetV1): offsets, heatmaps, forward and backward displacements. */
+/** Pose estimator (MobileNetV1): offsets, heatmaps (strongest where the picture is reddest, so the points land on skin), forward and backward displacements. */
 function posenet(): GraphFixture {
   return strided([
     ['offset_2', 34, []],
-    ['heatmap', 17, repeat([1], 17)],
+    ['heatmap', 17, repeat([1], 17), [4, 0, 0]],
     ['displacement_fwd_2', 32, []],
     ['displacement_bwd_2', 32, []],
   ]);
 }
 
-/** Body-part segmenter (MobileNetV1): the eight outputs in the order the package names them. */
+/** Body-part segmenter (MobileNetV1): the eight outputs in the order the package names them; red areas of the picture are a person. */
 function bodypix(): GraphFixture {
   return strided([
     ['float_short_offsets', 34, []],
-    ['float_segments', 1, [1]],
+    ['float_segments', 1, [0], [10, 0, 0]],
     ['float_part_heatmaps', 24, []],
     ['float_long_offsets', 34, []],
     ['float_heatmaps', 17, repeat([1], 17)],
@@ -325,38 +337,51 @@ function faceMesh(): GraphFixture {
   return g.build();
 }
 
-/** Palm detector (full): [1, 192, 192, 3] → [1, 2016, 19] (score logit, box, seven key points). */
+/** The layers of handpose's palm detector: (stride, anchors per cell) on its 256 × 256 input, 2944 anchors in all. */
+const PALM_LAYERS: [number, number][] = [
+  [8, 2],
+  [16, 2],
+  [32, 6],
+];
+
+/** handpose's palm detector: [1, 256, 256, 3] in [-1, 1] → "Identity" [1, 2944, 19] (score logit, box centre offset and size, seven palm points). */
 function handDetector(): GraphFixture {
   const g = new GraphBuilder();
-  const bias = [2, 0, 0, 60, 60, ...repeat([0, 0], 7)];
-  g.anchorHead(
-    g.input('input_1', [1, 192, 192, 3]),
-    192,
-    [
-      [8, 2],
-      [16, 6],
-    ],
-    19,
-    bias,
-    'Identity',
-  );
+  // A palm around its anchor: the wrist below, the middle finger's base above (they set the hand's box and angle).
+  const palm = [0, 40, -30, 10, 0, -40, 10, -38, 20, -30, 30, -10, -35, 0];
+  const bias = [2, 0, 0, 90, 90, ...palm];
+  g.anchorHead(g.input('input', [1, 256, 256, 3]), 256, PALM_LAYERS, 19, bias, 'Identity');
   return g.build();
 }
 
-/** Hand landmarks: [1, 224, 224, 3] → "Identity_2" 21 × 3 landmarks, "Identity_1" presence, "Identity" handedness, "Identity_3" world landmarks. */
-function handLandmarks(): GraphFixture {
+/** handpose's hand skeleton: [1, 256, 256, 3] → the hand flag [1, 1], then 21 landmarks (x, y, z) in its input's pixels [1, 63]. */
+function handSkeleton(): GraphFixture {
   const g = new GraphBuilder();
-  const input = g.input('input_1', [1, 224, 224, 3]);
+  const input = g.input('input_1', [1, 256, 256, 3]);
+  g.dense(input, 1, [0.95], 'Identity_1');
   const hand = Array.from({ length: 21 }, (_, i) => [
-    112 + 40 * Math.cos(i / 3),
-    112 + 60 * Math.sin(i / 4) - i * 2,
+    128 + 45 * Math.cos(i / 3),
+    128 + 70 * Math.sin(i / 4) - i * 2,
     i % 3,
   ]).flat();
-  g.dense(input, 63, hand, 'Identity_2');
-  g.dense(input, 1, [0.9], 'Identity_1');
-  g.dense(input, 1, [0.7], 'Identity');
-  g.dense(input, 63, repeat([0.01], 63), 'Identity_3');
+  g.dense(input, 63, hand, 'Identity');
   return g.build();
+}
+
+/** The anchors of handpose's palm detector: every cell's centre, once per anchor, layer by layer. */
+export function palmAnchors(): { x_center: number; y_center: number; w: number; h: number }[] {
+  return PALM_LAYERS.flatMap(([stride, perCell]) => {
+    const cells = 256 / stride;
+    return Array.from({ length: cells * cells * perCell }, (_, i) => {
+      const cell = Math.floor(i / perCell);
+      return {
+        x_center: ((cell % cells) + 0.5) / cells,
+        y_center: (Math.floor(cell / cells) + 0.5) / cells,
+        w: 1,
+        h: 1,
+      };
+    });
+  });
 }
 
 /** Every kind's fixture by its path below a model base address (see MODEL_PATHS). */
@@ -371,13 +396,15 @@ export function kindFixtures(): Record<string, GraphFixture> {
     'facemesh/detector/model.json': faceDetector(),
     'facemesh/mesh/model.json': faceMesh(),
     'handpose/detector/model.json': handDetector(),
-    'handpose/landmark/model.json': handLandmarks(),
+    'handpose/skeleton/model.json': handSkeleton(),
   };
 }
 
-/** The fixtures as files: each model.json with one weights file beside it. */
+/** The fixtures as files: each model.json with one weights file beside it, and handpose's anchors. */
 export function kindFixtureFiles(): Record<string, string | ArrayBuffer> {
-  const files: Record<string, string | ArrayBuffer> = {};
+  const files: Record<string, string | ArrayBuffer> = {
+    'handpose/skeleton/anchors.json': JSON.stringify(palmAnchors()),
+  };
   for (const [path, fixture] of Object.entries(kindFixtures())) {
     const dir = path.slice(0, path.lastIndexOf('/') + 1);
     files[path] = JSON.stringify({
