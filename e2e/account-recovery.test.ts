@@ -68,6 +68,7 @@ test('the mailed one-time password sets a new password; the old one is refused, 
 
   await askForCode(page, email, true);
   await expect(page.getByText('Insert One Time Password received in your email')).toBeVisible();
+  await expect(page.locator('ion-toast')).toHaveCount(0);
   await shot(page, 'set-new-pass');
   await setNewPassword(page, mailedCode(server, email), NEW_PASSWORD);
   await expect(page.getByText('Password changed successfully')).toBeVisible();
