@@ -4,6 +4,7 @@ import { MODEL_OWNER, type StandInServer, expect, test } from './fixtures';
 import {
   expectRunCompleted,
   expectViewerWithPhoto,
+  gradientPhoto,
   markPresentedOverlays,
   pickFromLibrary,
   settled,
@@ -27,29 +28,6 @@ function privateModelId(server: StandInServer): number {
   return row.id;
 }
 
-/** A library photo, 342 × 513: a warm gradient with a dark square. */
-async function libraryPhoto(page: Page) {
-  const dataUrl = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 342;
-    canvas.height = 513;
-    const ctx = canvas.getContext('2d')!;
-    const gradient = ctx.createLinearGradient(0, 0, 0, 513);
-    gradient.addColorStop(0, '#ff6040');
-    gradient.addColorStop(1, '#4060ff');
-    ctx.fillStyle = gradient;
-    ctx.fillRect(0, 0, 342, 513);
-    ctx.fillStyle = '#202020';
-    ctx.fillRect(120, 200, 100, 100);
-    return canvas.toDataURL('image/png');
-  });
-  return {
-    name: 'photo.png',
-    mimeType: 'image/png',
-    buffer: Buffer.from(dataUrl.split(',')[1]!, 'base64'),
-  };
-}
-
 async function lookUp(page: Page, id: string): Promise<void> {
   const screen = page.locator('app-custom-models');
   await screen.getByLabel('Insert Model ID').fill(id);
@@ -59,7 +37,7 @@ async function lookUp(page: Page, id: string): Promise<void> {
 async function runOnModelDetail(page: Page, name: string): Promise<void> {
   await expect(page).toHaveURL(/\/model-detail/);
   await expect(page.locator('app-model-detail ion-title')).toHaveText(name);
-  await pickFromLibrary(page, await libraryPhoto(page));
+  await pickFromLibrary(page, await gradientPhoto(page));
   const viewer = await expectViewerWithPhoto(page);
   // The picture-source sheet has finished closing before the viewer is answered.
   await settled(page);

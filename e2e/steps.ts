@@ -204,3 +204,26 @@ export async function publishResult(
   })) as { id: number };
   return { id: created.id, url };
 }
+
+/** A library photo, 342 × 513: a warm-to-cold gradient with a dark square. */
+export async function gradientPhoto(page: Page) {
+  const dataUrl = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 342;
+    canvas.height = 513;
+    const ctx = canvas.getContext('2d')!;
+    const gradient = ctx.createLinearGradient(0, 0, 0, 513);
+    gradient.addColorStop(0, '#ff6040');
+    gradient.addColorStop(1, '#4060ff');
+    ctx.fillStyle = gradient;
+    ctx.fillRect(0, 0, 342, 513);
+    ctx.fillStyle = '#202020';
+    ctx.fillRect(120, 200, 100, 100);
+    return canvas.toDataURL('image/png');
+  });
+  return {
+    name: 'photo.png',
+    mimeType: 'image/png',
+    buffer: Buffer.from(dataUrl.split(',')[1]!, 'base64'),
+  };
+}
