@@ -48,6 +48,8 @@ export class SettingsPage implements OnInit, FileViewerParent {
   protected showLoading = false;
   protected hasImage = false;
   protected submitted = false;
+  /** The birth date picker is open. */
+  protected pickingDate = false;
 
   private readonly ui = inject(UiService);
   private readonly utilities = inject(UtilitiesService);
