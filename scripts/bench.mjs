@@ -9,36 +9,16 @@ import { createServer } from 'node:http';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
 import { build } from 'esbuild';
 import { chromium } from 'playwright';
+import { buildWithStats, bundleRow, initialBundle } from './bundle-size.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const out = resolve(root, 'bench/.out');
-const BUDGET_KB = 250;
 
 function run(cmd, args, env = {}) {
   const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
   if (r.status !== 0) throw new Error(`${cmd} ${args.join(' ')} failed`);
-}
-
-/** Sums the gzip sizes of the scripts and style sheets that index.html loads at start. */
-function initialBundle() {
-  const dist = resolve(root, 'dist/ombrelis/browser');
-  const html = readFileSync(resolve(dist, 'index.html'), 'utf8');
-  const files = new Set();
-  for (const [, , tag] of html.matchAll(/<(script|link)\b([^>]*)>/g)) {
-    const src = /\b(?:src|href)="([^"]+)"/.exec(tag)?.[1];
-    if (!src || /^(https?:)?\/\//.test(src)) continue;
-    const isScript = /\.m?js$/.test(src);
-    const isStyle = /\.css$/.test(src) && /rel="(stylesheet|preload)"/.test(tag);
-    if (isScript || isStyle) files.add(src.replace(/^\//, ''));
-  }
-  const rows = [...files].map((file) => {
-    const body = readFileSync(resolve(dist, file));
-    return { file, raw: body.length, gzip: gzipSync(body, { level: 9 }).length };
-  });
-  return rows;
 }
 
 const TYPES = {
@@ -78,20 +58,12 @@ function serve() {
 
 const fmt = (ms) => (Number.isFinite(ms) ? ms.toFixed(1).padStart(8) : '       -');
 
-// 1. Initial bundle of the production build.
-if (!process.env.SKIP_BUILD) {
-  run('node', ['scripts/make-env.mjs'], { DEPLOYMENT_FILE: 'e2e/deployment.e2e.json' });
-  run('npx', ['ng', 'build']);
-}
-const bundle = initialBundle();
-const total = bundle.reduce((n, r) => n + r.gzip, 0);
-console.log('\nInitial bundle (production build, gzip -9):');
-for (const r of bundle)
-  console.log(
-    `  ${r.file.padEnd(40)} ${(r.raw / 1024).toFixed(1).padStart(8)} kB raw ${(r.gzip / 1024).toFixed(1).padStart(8)} kB gzip`,
-  );
+// 1. Initial bundle of the production build: every file that loads before the first screen.
+if (!process.env.SKIP_BUILD) buildWithStats();
+const row = bundleRow(initialBundle());
+console.log(`\n  ${'figure'.padEnd(40)} ${'measured'.padStart(10)} ${'target'.padStart(10)}`);
 console.log(
-  `  total ${(total / 1024).toFixed(1)} kB gzip (aim ≤ ${BUDGET_KB} kB): ${total / 1024 <= BUDGET_KB ? 'within' : 'OVER'}`,
+  `  ${row.figure.padEnd(40)} ${row.measured.padStart(10)} ${row.target.padStart(10)}  ${row.verdict}`,
 );
 
 // 2. The engine in Chromium on the small networks.
@@ -161,3 +133,7 @@ try {
   await browser.close();
   server.close();
 }
+
+// 3. The stand-in server under load, and a SIGKILL in the middle of writes.
+const { serverBench, printServerBench } = await import('../bench/server-bench.mjs');
+printServerBench(await serverBench());

@@ -2,6 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Fastify, { type FastifyInstance } from 'fastify';
+import app, { API_PREFIX, serverOptions } from './app.ts';
 import { api, buildTestServer, json, SECRET, signUp, type TestServer } from './test/helper.ts';
 
 let server: TestServer;
@@ -100,5 +102,59 @@ describe('errors', () => {
       message: 'Something went wrong',
     });
     await broken.close().catch(() => undefined);
+  });
+});
+
+describe('response headers', () => {
+  it.each(['/', '/gifacement/', api('accounts/me'), '/models/custom/model.json'])(
+    'answers %s with nosniff, same-origin framing and a referrer policy',
+    async (url) => {
+      const response = await server.app.inject({ method: 'GET', url });
+      expect(response.headers).toMatchObject({
+        'x-content-type-options': 'nosniff',
+        'x-frame-options': 'SAMEORIGIN',
+        'referrer-policy': 'no-referrer',
+        'access-control-allow-origin': '*',
+        // Pictures and models are read by the app from its own origin (the device's web view).
+        'cross-origin-resource-policy': 'cross-origin',
+      });
+      expect(response.headers['content-security-policy']).toBeUndefined();
+    },
+  );
+});
+
+describe('credentials come before validation', () => {
+  let routes: { method: string; url: string }[];
+  let probe: FastifyInstance;
+  beforeAll(async () => {
+    routes = [];
+    probe = Fastify(serverOptions(server.config));
+    probe.addHook('onRoute', (route) => {
+      for (const method of [route.method].flat())
+        if (route.url.startsWith(API_PREFIX + '/') && method !== 'HEAD')
+          routes.push({ method, url: route.url });
+    });
+    await probe.register(app, server.config);
+    await probe.ready();
+  });
+  afterAll(() => probe.close());
+
+  it('covers the routes of the API', () => {
+    expect(routes.length).toBeGreaterThan(15);
+  });
+
+  it('answers every API route 401 to a forged token, whatever its path, query or body', async () => {
+    const answers = await Promise.all(
+      routes.map(async ({ method, url }) => {
+        const response = await probe.inject({
+          method: method as 'GET',
+          url: `${url.replace(/:\w+/g, 'not-an-id')}?limit=many&to_emails=`,
+          headers: { authorization: 'Bearer forged', 'content-type': 'application/json' },
+          ...(method === 'GET' || method === 'DELETE' ? {} : { payload: '{"broken": ' }),
+        });
+        return `${method} ${url} ${response.statusCode}`;
+      }),
+    );
+    expect(answers).toEqual(routes.map(({ method, url }) => `${method} ${url} 401`));
   });
 });

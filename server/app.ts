@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyServerOptions } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import helmet from '@fastify/helmet';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { STATUS_CODES } from 'node:http';
@@ -7,8 +8,11 @@ import type { AppConfig } from './config.ts';
 import { openDatabase } from './db.ts';
 import { createRepositories } from './repositories/index.ts';
 import { authPlugin, bearerToken, hasValidSecret } from './plugins/auth.ts';
+import { limitsPlugin } from './plugins/limits.ts';
+import { setHashConcurrency } from './security/passwords.ts';
 import { loadSocialVerifier } from './security/social-verifier.ts';
 import { seedDatabase, seedGifs } from './seed/seed.ts';
+import { sweepStorage } from './media/storage.ts';
 import accountsRoutes from './routes/api/accounts.ts';
 import catalogueRoutes from './routes/api/catalogue.ts';
 import experiencesRoutes from './routes/api/experiences.ts';
@@ -49,9 +53,28 @@ export default async function app(fastify: FastifyInstance, config: AppConfig): 
   fastify.decorate('repos', repos);
   fastify.decorate('socialVerifier', await loadSocialVerifier(config.socialVerifier));
   if (created) await seedDatabase(repos, config);
+  // What uploads cut short by a crash left: half-written files, and files that never got a record.
+  const swept = sweepStorage(join(config.dataDir, 'storage'), repos.files.isUpload);
+  if (swept.length) fastify.log.warn({ files: swept.length }, 'removed unfinished uploads');
   await seedGifs(join(config.dataDir, 'gifs'));
+  sweepStorage(join(config.dataDir, 'gifs'), () => true);
 
   authPlugin(fastify);
+
+  // Account security: guessing and mail limits, password hashing beside file reads, response headers.
+  await limitsPlugin(fastify);
+  setHashConcurrency(config.hashConcurrency);
+  await fastify.register(helmet, {
+    // The built app (Ionic's inline styles, the wasm backend, models and pictures from other
+    // hosts) and the gif page run without a content security policy.
+    contentSecurityPolicy: false,
+    // Pictures and model files are read by the app from other origins (the device's web view).
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    // The web build's Facebook sign-in talks to its popup window.
+    crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
+    // The app shows the gif page in an iframe of its own origin: X-Frame-Options SAMEORIGIN.
+    frameguard: { action: 'sameorigin' },
+  });
 
   fastify.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode ?? 500;

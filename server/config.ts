@@ -6,6 +6,9 @@ export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 /** Development value of the application secret, the same as the app's development build. */
 export const DEV_APP_SECRET = '$2y$10$localdevelopmentsecretonlyforthestandinserver00000000';
 
+/** Development value of the support mailbox, the same as the app's development build (EMAIL_FROM). */
+export const DEV_SUPPORT_MAILBOX = 'support@localhost';
+
 /** The seeded account that owns the private custom model (browser tests sign in as it). */
 export const MODEL_OWNER_EMAIL = 'models@ombrelis.localhost';
 /** Development value of that account's password. */
@@ -25,6 +28,8 @@ export interface AppConfig {
   socialVerifier?: string;
   /** Largest decoded upload, in bytes. */
   uploadLimitBytes: number;
+  /** Bytes that one account may upload in 24 hours. */
+  uploadQuotaBytes: number;
   /** Address prefix (ending in "/") of the pictures written at seed time. */
   publicUrl: string;
   /** Password of the seeded account that owns the private custom model. */
@@ -32,6 +37,27 @@ export interface AppConfig {
   /** Records which credential headers each API request carried (browser tests). */
   requestLog: boolean;
   logger: boolean;
+
+  // Account security: sign-in tokens, guessing and mail limits.
+  /** A token unused for this long stops working; each use starts the time again. */
+  tokenIdleMs: number;
+  /** Wrong sign-ins (and wrong current passwords) per account, and per client, in one window. */
+  loginFailuresPerAccount: number;
+  loginFailuresPerClient: number;
+  loginFailureWindowMs: number;
+  /** Wrong one-time passwords per address across codes; then the address is locked for the window. */
+  otpFailuresPerAccount: number;
+  otpLockMs: number;
+  /** One-time passwords asked for per address, and per client, in an hour. */
+  otpCodesPerAccountPerHour: number;
+  otpCodesPerClientPerHour: number;
+  /** The only recipient of the support mail. */
+  supportMailbox: string;
+  /** Support mails per client, and per sender address named in the message, in an hour. */
+  supportMailsPerClientPerHour: number;
+  supportMailsPerSenderPerHour: number;
+  /** Password hashes computed at once; the rest of libuv's thread pool stays free for file reads. */
+  hashConcurrency: number;
 }
 
 function numberSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
@@ -40,6 +66,17 @@ function numberSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): 
   const value = Number(raw);
   if (!Number.isFinite(value) || value <= 0)
     throw new Error(`${name} must be a positive number, got "${raw}"`);
+  return value;
+}
+
+const MINUTE = 60 * 1000;
+const DAY = 24 * 60 * MINUTE;
+
+/** A whole number of at least 1. */
+function countSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const value = numberSetting(env, name, fallback);
+  if (!Number.isInteger(value))
+    throw new Error(`${name} must be a whole number, got "${env[name]}"`);
   return value;
 }
 
@@ -55,9 +92,23 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): AppConfig {
     appSecret: env['APP_SECRET'] || DEV_APP_SECRET,
     socialVerifier: env['SOCIAL_VERIFIER'] || undefined,
     uploadLimitBytes: Math.round(numberSetting(env, 'UPLOAD_LIMIT_MB', 10) * 1024 * 1024),
+    uploadQuotaBytes: Math.round(numberSetting(env, 'UPLOAD_QUOTA_MB', 100) * 1024 * 1024),
     publicUrl: publicUrl.endsWith('/') ? publicUrl : publicUrl + '/',
     modelOwnerPassword: env['MODEL_OWNER_PASSWORD'] || DEV_MODEL_OWNER_PASSWORD,
     requestLog: env['REQUEST_LOG'] === '1',
     logger: env['LOG'] !== '0',
+
+    tokenIdleMs: numberSetting(env, 'TOKEN_IDLE_DAYS', 90) * DAY,
+    loginFailuresPerAccount: countSetting(env, 'LOGIN_FAILURES_PER_ACCOUNT', 10),
+    loginFailuresPerClient: countSetting(env, 'LOGIN_FAILURES_PER_CLIENT', 50),
+    loginFailureWindowMs: numberSetting(env, 'LOGIN_FAILURE_WINDOW_MINUTES', 15) * MINUTE,
+    otpFailuresPerAccount: countSetting(env, 'OTP_FAILURES_PER_ACCOUNT', 5),
+    otpLockMs: numberSetting(env, 'OTP_LOCK_MINUTES', 30) * MINUTE,
+    otpCodesPerAccountPerHour: countSetting(env, 'OTP_CODES_PER_ACCOUNT_PER_HOUR', 5),
+    otpCodesPerClientPerHour: countSetting(env, 'OTP_CODES_PER_CLIENT_PER_HOUR', 20),
+    supportMailbox: env['SUPPORT_MAILBOX'] || DEV_SUPPORT_MAILBOX,
+    supportMailsPerClientPerHour: countSetting(env, 'SUPPORT_MAILS_PER_CLIENT_PER_HOUR', 10),
+    supportMailsPerSenderPerHour: countSetting(env, 'SUPPORT_MAILS_PER_SENDER_PER_HOUR', 5),
+    hashConcurrency: countSetting(env, 'HASH_CONCURRENCY', 2),
   };
 }

@@ -111,14 +111,18 @@ async function gifOverlay(url) {
   };
 }
 
-/** The chosen animated picture: its MP4 address first, the GIF beside it when there is no MP4. */
+/**
+ * The chosen animated picture. The app hands over its MP4 address; the GIF beside it goes first,
+ * since only the GIF keeps the transparency through which the photo shows. The MP4 serves when
+ * there is no GIF.
+ */
 async function openOverlay(frame) {
   const mp4 = /\.mp4(?=$|[?#])/;
   if (mp4.test(frame)) {
     try {
-      return await videoOverlay(frame);
+      return await gifOverlay(frame.replace(mp4, '.gif'));
     } catch {
-      return gifOverlay(frame.replace(mp4, '.gif'));
+      return videoOverlay(frame);
     }
   }
   return gifOverlay(frame);

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest, RouteOptions } from 'fastify';
 import { unauthorized } from '../http-errors.ts';
 import { safeEqual } from '../security/tokens.ts';
 
@@ -26,12 +26,16 @@ export function resolveUser(
       throw unauthorized('A bearer token is required');
     return;
   }
-  const accountId = app.repos.accounts.accountIdForToken(token);
+  const accountId = app.repos.accounts.accountIdForToken(token, app.config.tokenIdleMs);
   if (accountId === null) throw unauthorized('Invalid token');
   request.accountId = accountId;
 }
 
-/** Credential checks that routes name in their `preHandler`. */
+type Hook = (...args: never[]) => unknown;
+const asList = (hooks: unknown): Hook[] =>
+  hooks === undefined ? [] : Array.isArray(hooks) ? (hooks as Hook[]) : [hooks as Hook];
+
+/** Credential checks that routes name in their `onRequest` (or `preHandler`). */
 export function authPlugin(app: FastifyInstance): void {
   app.decorateRequest('accountId', null);
 
@@ -42,4 +46,17 @@ export function authPlugin(app: FastifyInstance): void {
 
   app.decorate('requireUser', async (request: FastifyRequest) => resolveUser(app, request, true));
   app.decorate('optionalUser', async (request: FastifyRequest) => resolveUser(app, request, false));
+
+  // Credentials are checked before the body is read and validated, so that an anonymous caller
+  // learns nothing of a route's schema: a check named in `preHandler` moves to `onRequest`.
+  const checks: Hook[] = [app.requireSecret, app.requireUser, app.optionalUser];
+  app.addHook('onRoute', (route: RouteOptions) => {
+    const preHandler = asList(route.preHandler);
+    const moved = preHandler.filter((hook) => checks.includes(hook));
+    if (!moved.length) return;
+    route.preHandler = preHandler.filter(
+      (hook) => !checks.includes(hook),
+    ) as RouteOptions['preHandler'];
+    route.onRequest = [...moved, ...asList(route.onRequest)] as RouteOptions['onRequest'];
+  });
 }

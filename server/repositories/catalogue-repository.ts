@@ -13,6 +13,7 @@ interface TrainedModelRow {
   config: string | null;
   public: number;
   category_id: number | null;
+  owner_account_id: number | null;
   created_at: string;
 }
 
@@ -29,6 +30,7 @@ export function toTrainedModel(row: TrainedModelRow) {
     config: row.config,
     public: row.public === 1,
     category_id: row.category_id,
+    owner_account_id: row.owner_account_id,
     created_at: row.created_at,
   };
 }
@@ -59,21 +61,31 @@ export interface NewTrainedModel {
   config?: string | null;
   public: boolean;
   category_id?: number | null;
+  /** The account that a private model answers. */
+  owner_account_id?: number | null;
   created_at: string;
 }
 
 export function catalogueRepository(db: Db) {
   const byId = db.prepare<[number], TrainedModelRow>('SELECT * FROM trained_models WHERE id = ?');
   const insert = db.prepare(
-    `INSERT INTO trained_models (name, description, path, resource_key, types, version, url, config, public, category_id, created_at)
-     VALUES (@name, @description, @path, @resource_key, @types, @version, @url, @config, @public, @category_id, @created_at)`,
+    `INSERT INTO trained_models (name, description, path, resource_key, types, version, url, config, public, category_id, owner_account_id, created_at)
+     VALUES (@name, @description, @path, @resource_key, @types, @version, @url, @config, @public, @category_id, @owner_account_id, @created_at)`,
   );
 
   return {
-    /** A model by id. Private models are reached only this way (custom models by their id). */
+    /** A model by id, whoever may see it. */
     findModel: (id: number): TrainedModelRecord | null => {
       const row = byId.get(id);
       return row ? toTrainedModel(row) : null;
+    },
+
+    /** A model that the account may open: a public one, or a private one of its own. */
+    findModelFor(id: number, accountId: number): TrainedModelRecord | null {
+      const row = byId.get(id);
+      return row && (row.public === 1 || row.owner_account_id === accountId)
+        ? toTrainedModel(row)
+        : null;
     },
 
     listModels(
@@ -104,6 +116,7 @@ export function catalogueRepository(db: Db) {
         url: null,
         config: null,
         category_id: null,
+        owner_account_id: null,
         ...model,
         types: JSON.stringify(model.types),
         public: model.public ? 1 : 0,

@@ -66,6 +66,7 @@ export interface NewResult {
   original: string;
   path: string;
   url: string;
+  /** The base count, which accounts' likes add to. */
   likes: number;
   created_at?: string;
 }
@@ -81,12 +82,22 @@ export function experiencesRepository(db: Db) {
     'SELECT * FROM experiences WHERE id = ?',
   );
   const resultById = db.prepare<[number], ExperienceDataRow>(`${SELECT_RESULT} WHERE e.id = ?`);
+  // `likes` starts as the base count; accounts' likes are added to it as they come.
   const insertResult = db.prepare(
-    `INSERT INTO experiences_data (experience_id, account_id, trained_model_id, type_id, public, original, path, url, likes, created_at, updated_at)
-     VALUES (@experience_id, @account_id, @trained_model_id, @type_id, @public, @original, @path, @url, @likes, @created_at, @created_at)`,
+    `INSERT INTO experiences_data (experience_id, account_id, trained_model_id, type_id, public, original, path, url, likes, base_likes, created_at, updated_at)
+     VALUES (@experience_id, @account_id, @trained_model_id, @type_id, @public, @original, @path, @url, @likes, @likes, @created_at, @created_at)`,
   );
-  const updateResult = db.prepare(
-    'UPDATE experiences_data SET public = ?, likes = ?, updated_at = ? WHERE id = ?',
+  const setPublic = db.prepare(
+    'UPDATE experiences_data SET public = ?, updated_at = ? WHERE id = ?',
+  );
+  const addLike = db.prepare(
+    'INSERT OR IGNORE INTO result_likes (result_id, account_id, created_at) VALUES (?, ?, ?)',
+  );
+  const removeLike = db.prepare('DELETE FROM result_likes WHERE result_id = ? AND account_id = ?');
+  const recount = db.prepare(
+    `UPDATE experiences_data
+     SET likes = base_likes + (SELECT COUNT(*) FROM result_likes WHERE result_id = @id), updated_at = @at
+     WHERE id = @id`,
   );
   const deleteResult = db.prepare('DELETE FROM experiences_data WHERE id = ?');
 
@@ -144,13 +155,20 @@ export function experiencesRepository(db: Db) {
       return rows.map(toExperienceData);
     },
 
-    updateResult(
-      id: number,
-      changes: { public: boolean; likes: number },
-    ): ExperienceDataRecord | null {
-      updateResult.run(changes.public ? 1 : 0, changes.likes, now(), id);
+    setPublic(id: number, isPublic: boolean): ExperienceDataRecord | null {
+      setPublic.run(isPublic ? 1 : 0, now(), id);
       return findResult(id);
     },
+
+    /** Sets or clears one account's like; the count follows from the likes held. */
+    setLike: db.transaction((id: number, accountId: number, liked: boolean) => {
+      const at = now();
+      const changed = liked
+        ? addLike.run(id, accountId, at).changes
+        : removeLike.run(id, accountId).changes;
+      if (changed) recount.run({ id, at });
+      return findResult(id);
+    }) as (id: number, accountId: number, liked: boolean) => ExperienceDataRecord | null,
 
     deleteResult: (id: number): boolean => deleteResult.run(id).changes === 1,
   };

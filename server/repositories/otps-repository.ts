@@ -1,6 +1,6 @@
 import type { Db } from '../db.ts';
 import { now } from '../db.ts';
-import { sha256 } from '../security/tokens.ts';
+import { safeEqual, sha256 } from '../security/tokens.ts';
 
 interface OtpRow {
   id: number;
@@ -42,7 +42,7 @@ export function otpsRepository(db: Db, options: { ttlMs: number; maxAttempts: nu
       return db.transaction((): OtpCheck => {
         const row = latest.get(accountId);
         if (!row || row.expires_at <= at || row.attempts >= options.maxAttempts) return 'invalid';
-        if (row.otp_hash !== hash(accountId, otp)) {
+        if (!safeEqual(hash(accountId, otp), row.otp_hash)) {
           countAttempt.run(row.id);
           return 'invalid';
         }

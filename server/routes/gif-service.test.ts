@@ -1,4 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readdirSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { seedGifs } from '../seed/seed.ts';
 import { buildTestServer, json, type TestServer } from '../test/helper.ts';
 
 let server: TestServer;
@@ -24,8 +27,9 @@ describe('gif list', () => {
     for (const entry of list) {
       expect(entry.key).toMatch(/\w/);
       expect(entry.duration).toBeGreaterThan(0);
+      // Under the configured public address, whatever Host the caller sent.
+      expect(entry.url.startsWith(`${server.config.publicUrl}gifpublic/gifs/`)).toBe(true);
       const url = new URL(entry.url);
-      expect(url.host).toBe('gifs.example.test:8100');
       const gif = await server.app.inject({ method: 'GET', url: url.pathname });
       expect(gif.statusCode).toBe(200);
       expect(gif.rawPayload.subarray(0, 6).toString('latin1')).toBe('GIF89a');
@@ -35,6 +39,29 @@ describe('gif list', () => {
       const frames = gif.rawPayload.toString('latin1').split('\x21\xf9\x04').length - 1;
       expect(frames).toBeGreaterThan(1);
     }
+  });
+
+  it('keeps an MP4 copy of every GIF of the list, also in a data folder made without one', async () => {
+    const gifDir = join(server.config.dataDir, 'gifs');
+    const mp4s = () => readdirSync(gifDir).filter((name) => name.endsWith('.mp4'));
+    const { list } = json<GifList>(
+      await server.app.inject({ method: 'GET', url: '/gifpublic/gifs.json' }),
+    );
+    for (const entry of list) {
+      const video = await server.app.inject({
+        method: 'GET',
+        url: new URL(entry.url.replace('.gif', '.mp4')).pathname,
+      });
+      expect(video.statusCode).toBe(200);
+      expect(video.headers['content-type']).toBe('video/mp4');
+      expect(video.rawPayload.subarray(4, 8).toString('latin1')).toBe('ftyp');
+    }
+    expect(mp4s()).toHaveLength(list.length);
+
+    for (const name of mp4s()) rmSync(join(gifDir, name));
+    await seedGifs(gifDir);
+    expect(mp4s()).toHaveLength(list.length);
+    expect(readdirSync(gifDir).filter((name) => name.startsWith('.'))).toEqual([]);
   });
 
   it.each(['../ombrelis.sqlite', '..%2Fgifs.json', 'gifs.json', 'CONFETTI.GIF'])(

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { createRequire } from 'node:module';
 import { readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -34,9 +34,6 @@ const listResponse = {
   },
 } as const;
 
-/** Server root as the caller reached it, so that the list's addresses work from any origin. */
-const origin = (request: FastifyRequest) => `${request.protocol}://${request.host}`;
-
 /** The gif web service: the list of animated pictures and the page that makes one from a photo. */
 export default async function gifServiceRoutes(app: FastifyInstance): Promise<void> {
   const gifDir = join(app.config.dataDir, 'gifs');
@@ -46,17 +43,15 @@ export default async function gifServiceRoutes(app: FastifyInstance): Promise<vo
   const gifenc = readFileSync(gifencFile, 'utf8');
   const index = JSON.parse(readFileSync(join(gifDir, 'gifs.json'), 'utf8')) as GifIndex;
 
-  app.get(
-    '/gifpublic/gifs.json',
-    { schema: { response: { 200: listResponse } } },
-    async (request) => ({
-      list: index.list.map((entry) => ({
-        key: entry.key,
-        url: `${origin(request)}/gifpublic/gifs/${entry.file}`,
-        duration: entry.duration,
-      })),
-    }),
-  );
+  // Addresses under the configured public address, never the Host header the caller sent.
+  const list = index.list.map((entry) => ({
+    key: entry.key,
+    url: `${app.config.publicUrl}gifpublic/gifs/${entry.file}`,
+    duration: entry.duration,
+  }));
+  app.get('/gifpublic/gifs.json', { schema: { response: { 200: listResponse } } }, async () => ({
+    list,
+  }));
 
   app.get<{ Params: { name: string } }>(
     '/gifpublic/gifs/:name',

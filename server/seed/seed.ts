@@ -1,10 +1,11 @@
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { MODEL_OWNER_EMAIL, type AppConfig } from '../config.ts';
 import type { Repositories } from '../repositories/index.ts';
 import { hashPassword } from '../security/passwords.ts';
 import { gifToMp4 } from '../media/mp4.ts';
+import { storageAddress } from '../media/storage.ts';
 import { makeSeedGifs } from './gifs.ts';
 import { heart, Raster, star, type Rgb } from './raster.ts';
 
@@ -184,18 +185,28 @@ function avatar(): Raster {
   return picture;
 }
 
-/** Writes the animated pictures of the gif list; MP4 copies only where ffmpeg exists. */
+/**
+ * Writes the animated pictures of the gif list once, and an MP4 copy beside each GIF of the list
+ * that has none yet (also in a data folder made before ffmpeg came with the install).
+ */
 export async function seedGifs(gifDir: string): Promise<void> {
-  if (existsSync(join(gifDir, 'gifs.json'))) return;
-  mkdirSync(gifDir, { recursive: true });
-  const list = [];
-  for (const gif of makeSeedGifs()) {
-    const file = join(gifDir, gif.name);
-    writeFileSync(file, gif.bytes);
-    await gifToMp4(file, file.replace(/\.gif$/, '.mp4'));
-    list.push({ key: gif.key, file: gif.name, duration: gif.duration });
+  const index = join(gifDir, 'gifs.json');
+  if (!existsSync(index)) {
+    mkdirSync(gifDir, { recursive: true });
+    const list = makeSeedGifs().map((gif) => {
+      writeFileSync(join(gifDir, gif.name), gif.bytes);
+      return { key: gif.key, file: gif.name, duration: gif.duration };
+    });
+    // Written last: a start interrupted before this point writes the pictures again.
+    writeFileSync(index, JSON.stringify({ list }, null, 2));
   }
-  writeFileSync(join(gifDir, 'gifs.json'), JSON.stringify({ list }, null, 2));
+  const { list } = JSON.parse(readFileSync(index, 'utf8')) as { list: { file: string }[] };
+  await Promise.all(
+    list
+      .map((entry) => join(gifDir, entry.file))
+      .filter((file) => file.endsWith('.gif') && !existsSync(file.replace(/\.gif$/, '.mp4')))
+      .map((file) => gifToMp4(file, file.replace(/\.gif$/, '.mp4'))),
+  );
 }
 
 /** Fills a new database: the catalogue, sponsored items, a notifications history and a few published results. */
@@ -204,7 +215,7 @@ export async function seedDatabase(repos: Repositories, config: AppConfig): Prom
   mkdirSync(storage, { recursive: true });
   const store = (name: string, picture: Raster) => {
     writeFileSync(join(storage, name), picture.toPng());
-    return `${config.publicUrl}api/storage/app/public/${name}`;
+    return storageAddress(config.publicUrl, name);
   };
   const days = (n: number) => new Date(Date.now() - n * 86_400_000).toISOString();
 
@@ -225,14 +236,14 @@ export async function seedDatabase(repos: Repositories, config: AppConfig): Prom
     });
     modelIds.set(entry.resource_key, id);
   });
-  repos.accounts.create({
+  const modelOwner = repos.accounts.create({
     name: 'Model Maker',
     email: MODEL_OWNER_EMAIL,
     country: 'GB',
-    url: `${config.publicUrl}api/storage/app/public/${DEFAULT_AVATAR}`,
+    url: storageAddress(config.publicUrl, DEFAULT_AVATAR),
     password_hash: await hashPassword(config.modelOwnerPassword),
   });
-  // Reached by its id on the custom model screen only.
+  // Reached by its id on the custom model screen, by its owner only.
   repos.catalogue.addModel({
     name: 'My Custom Model',
     description: 'A private custom model, opened by its id.',
@@ -243,6 +254,7 @@ export async function seedDatabase(repos: Repositories, config: AppConfig): Prom
     url: CUSTOM_MODEL_URL,
     config: CUSTOM_MODEL_CONFIG,
     public: false,
+    owner_account_id: modelOwner.id,
     created_at: days(1),
   });
 
@@ -299,7 +311,7 @@ export async function seedDatabase(repos: Repositories, config: AppConfig): Prom
     name: 'Ombrelis Team',
     email: 'team@ombrelis.localhost',
     country: 'GB',
-    url: `${config.publicUrl}api/storage/app/public/${DEFAULT_AVATAR}`,
+    url: storageAddress(config.publicUrl, DEFAULT_AVATAR),
     password_hash: await hashPassword(randomBytes(32).toString('hex')),
   });
   ['mobilenet', 'coco', 'blazeface', 'pose'].forEach((key, i) => {
@@ -316,6 +328,7 @@ export async function seedDatabase(repos: Repositories, config: AppConfig): Prom
       original,
       path,
       url: path,
+      // A base count that no account's like stands behind, as counts kept before likes had accounts.
       likes: 3 + i,
       created_at: days(5 - i),
     });

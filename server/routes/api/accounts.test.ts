@@ -9,6 +9,7 @@ import {
   type TestServer,
 } from '../../test/helper.ts';
 import { OTP_MAX_ATTEMPTS, OTP_TTL_MS } from '../../repositories/index.ts';
+import { MODEL_OWNER_EMAIL } from '../../config.ts';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -405,10 +406,21 @@ describe('password change and recovery', () => {
         ).statusCode,
       ).toBe(422);
     }
+    // The address is locked now: the right code is refused too.
     expect(
       (await change(secret, { email: user.email, otp: '654321', new_password: 'guessed' }))
         .statusCode,
-    ).toBe(422);
+    ).toBe(429);
+    expect((await login(user.email, 'forgotten')).statusCode).toBe(200);
+  });
+
+  it('a one-time password takes a few wrong tries only, whatever the limits around it', () => {
+    const { otps } = server.app.repos;
+    const accountId = server.app.repos.accounts.findByEmail(MODEL_OWNER_EMAIL)!.id;
+    otps.issue(accountId, '222222');
+    for (let i = 0; i < OTP_MAX_ATTEMPTS; i++)
+      expect(otps.consume(accountId, '111111')).toBe('invalid');
+    expect(otps.consume(accountId, '222222')).toBe('invalid');
   });
 
   it('a newer one-time password replaces the older one', async () => {

@@ -1,5 +1,5 @@
-import type { FastifyInstance } from 'fastify';
-import { toUserAccount } from '../../repositories/accounts-repository.ts';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { toUserAccount, type AccountRow } from '../../repositories/accounts-repository.ts';
 import { OTP_TTL_MS } from '../../repositories/index.ts';
 import { conflict, forbidden, notFound, unprocessable } from '../../http-errors.ts';
 import { hashPassword, verifyPassword } from '../../security/passwords.ts';
@@ -11,7 +11,14 @@ import {
   userAccountSchema,
   type IdParams,
 } from '../../schemas/common.ts';
-import { resolveUser } from '../../plugins/auth.ts';
+import { bearerToken, resolveUser } from '../../plugins/auth.ts';
+import {
+  addressKey,
+  clientKey,
+  giveBackEach,
+  takeEach,
+  type Limiter,
+} from '../../plugins/limits.ts';
 
 const text = (max: number) => ({ type: 'string', maxLength: max }) as const;
 const optionalText = (max: number) => ({ type: ['string', 'null'], maxLength: max }) as const;
@@ -38,6 +45,10 @@ const createBody = {
     language_id: { type: ['integer', 'null'] },
     acceptTerms: { type: 'boolean' },
     acceptPrivacy: { type: 'boolean' },
+    // The app's own time stamps ("1,585,699,200,000"); the server keeps its own.
+    last_login: optionalText(40),
+    updated_at: optionalText(40),
+    created_at: optionalText(40),
     login_token: text(8192),
   },
 } as const;
@@ -121,6 +132,7 @@ const NO_ACCOUNT_HASH = hashPassword('no account');
 
 export default async function accountsRoutes(app: FastifyInstance): Promise<void> {
   const { accounts, otps, messages } = app.repos;
+  const { limits, config } = app;
 
   const checkSocialToken = async (
     loginToken: string | undefined,
@@ -132,9 +144,23 @@ export default async function accountsRoutes(app: FastifyInstance): Promise<void
       throw unprocessable('The social sign-in could not be verified');
   };
 
+  /** Checks the account's password; wrong ones count against the account's limit. */
+  const checkCurrentPassword = async (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    row: AccountRow,
+    given: string,
+  ): Promise<void> => {
+    const key = addressKey(row.email);
+    await limits.loginFailuresPerAccount.take(request, reply, key);
+    if (!(await verifyPassword(given, row.password_hash)))
+      throw unprocessable('The current password is wrong');
+    await limits.loginFailuresPerAccount.giveBack(request, key);
+  };
+
   app.post<{ Body: CreateBody }>(
     '/accounts',
-    { preHandler: app.requireSecret, schema: { body: createBody, response: userReply } },
+    { onRequest: app.requireSecret, schema: { body: createBody, response: userReply } },
     async (request, reply) => {
       const body = request.body;
       if (
@@ -147,9 +173,9 @@ export default async function accountsRoutes(app: FastifyInstance): Promise<void
         throw unprocessable('The terms and the privacy policy must be accepted');
       }
       await checkSocialToken(body.login_token, body.email);
-      if (accounts.findByEmail(body.email))
-        throw conflict('An account with this e-mail already exists');
-      const row = accounts.create({
+      const taken = () => conflict('An account with this e-mail already exists');
+      if (accounts.findByEmail(body.email)) throw taken();
+      const row = accounts.createUnlessTaken({
         name: body.name,
         email: body.email,
         country: body.country ?? null,
@@ -158,7 +184,10 @@ export default async function accountsRoutes(app: FastifyInstance): Promise<void
         nick_name: body.nick_name ?? null,
         language_id: body.language_id ?? null,
         password_hash: await hashPassword(body.password),
+        social_signup: body.login_token !== undefined,
       });
+      // Another sign-up with this e-mail may have finished while the password was hashed.
+      if (!row) throw taken();
       return reply.code(201).send(toUserAccount(row));
     },
   );
@@ -166,7 +195,7 @@ export default async function accountsRoutes(app: FastifyInstance): Promise<void
   app.post<{ Body: LoginBody }>(
     '/accounts/login',
     {
-      preHandler: app.requireSecret,
+      onRequest: app.requireSecret,
       schema: {
         body: loginBody,
         response: {
@@ -182,20 +211,33 @@ export default async function accountsRoutes(app: FastifyInstance): Promise<void
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { email: address, password: given, login_token } = request.body;
+      // Every try takes a place in the limits; a sign-in that works gives its places back.
+      const places: [Limiter, string][] = [
+        [limits.loginFailuresPerClient, clientKey(request)],
+        [limits.loginFailuresPerAccount, addressKey(address)],
+      ];
+      await takeEach(request, reply, places);
       await checkSocialToken(login_token, address);
       const row = accounts.findByEmail(address);
       const matches = await verifyPassword(given, row?.password_hash ?? (await NO_ACCOUNT_HASH));
+      // The password of a social sign-up is the provider's user id, no secret: it needs the provider's token.
+      const proven = row !== null && matches && (!row.social_signup || login_token !== undefined);
       // 422 rather than 401: the app treats 401 as an expired session.
-      if (!row || !matches) throw unprocessable('Wrong e-mail or password');
-      return { auth_token: accounts.issueToken(row.id), token_type: 'Bearer', account_id: row.id };
+      if (!proven) throw unprocessable('Wrong e-mail or password');
+      await giveBackEach(request, places);
+      return {
+        auth_token: accounts.issueToken(row.id, config.tokenIdleMs),
+        token_type: 'Bearer',
+        account_id: row.id,
+      };
     },
   );
 
   app.get(
     '/accounts/me',
-    { preHandler: app.requireUser, schema: { response: userReply } },
+    { onRequest: app.requireUser, schema: { response: userReply } },
     async (request) => {
       const row = accounts.findById(request.accountId!);
       if (!row) throw notFound('No such account');
@@ -206,22 +248,22 @@ export default async function accountsRoutes(app: FastifyInstance): Promise<void
   app.put<{ Params: IdParams; Body: UpdateBody }>(
     '/accounts/:id',
     {
-      preHandler: app.requireUser,
+      onRequest: app.requireUser,
       schema: { params: idParams, body: updateBody, response: userReply },
     },
     async (request) => {
       const id = Number(request.params.id);
       if (id !== request.accountId) throw forbidden('An account can only be changed by its owner');
+      const current = accounts.findById(id);
+      if (!current) throw notFound('No such account');
       const body = request.body;
-      if (body.email !== undefined) {
-        const holder = accounts.findByEmail(body.email);
-        if (holder && holder.id !== id)
-          throw conflict('An account with this e-mail already exists');
-      }
+      // The app sends the whole account back with every save; the e-mail is where recovery
+      // mails go, so a token alone must not change it.
+      if (body.email !== undefined && addressKey(body.email) !== addressKey(current.email))
+        throw conflict('The e-mail of an account cannot be changed');
       const row = accounts.update(id, {
         name: body.name,
         name_full: body.nameFull,
-        email: body.email,
         country: body.country,
         birth_date: body.birth_date,
         url: body.url,
@@ -234,10 +276,15 @@ export default async function accountsRoutes(app: FastifyInstance): Promise<void
   app.post<{ Body: { email: string } }>(
     '/accounts/recovery-password',
     {
-      preHandler: app.requireSecret,
+      onRequest: app.requireSecret,
       schema: { body: recoveryBody, response: { 200: okResponse, '4xx': errorResponse } },
     },
-    async (request) => {
+    async (request, reply) => {
+      // Counted whether or not the address has an account, so that the answers stay alike.
+      await takeEach(request, reply, [
+        [limits.otpCodesPerClient, clientKey(request)],
+        [limits.otpCodesPerAccount, addressKey(request.body.email)],
+      ]);
       const row = accounts.findByEmail(request.body.email);
       if (row) {
         const otp = newOtp();
@@ -258,29 +305,42 @@ export default async function accountsRoutes(app: FastifyInstance): Promise<void
   app.put<{ Body: ChangeBody }>(
     '/accounts/recovery-password',
     {
-      preHandler: app.requireSecret,
+      onRequest: app.requireSecret,
       schema: { body: changeBody, response: { 200: okResponse, '4xx': errorResponse } },
     },
-    async (request) => {
+    async (request, reply) => {
       const body = request.body;
-      if (request.headers.authorization !== undefined) {
-        // A signed-in user's change: the token names the account, the current password confirms it.
+      // The body says which it is: a signed-in change, or a reset with a one-time password.
+      const isChange = body.password_current !== undefined;
+      const isReset = body.email !== undefined || body.otp !== undefined;
+      if (isChange === isReset)
+        throw unprocessable('Send password_current, or email and otp, with new_password');
+
+      if (isChange) {
+        // The token names the account, the current password confirms it.
         resolveUser(app, request, true);
         const row = accounts.findById(request.accountId!);
         if (!row) throw notFound('No such account');
-        if (body.password_current === undefined)
-          throw unprocessable('password_current is required');
-        if (!(await verifyPassword(body.password_current, row.password_hash))) {
-          throw unprocessable('The current password is wrong');
-        }
-        accounts.setPasswordHash(row.id, await hashPassword(body.new_password));
+        await checkCurrentPassword(request, reply, row, body.password_current!);
+        // Other sign-ins end; the one that made the change goes on.
+        accounts.setPasswordHash(
+          row.id,
+          await hashPassword(body.new_password),
+          bearerToken(request)!,
+        );
         return { message: 'Password changed' };
       }
+
       if (body.email === undefined || body.otp === undefined)
         throw unprocessable('email and otp are required');
+      // Wrong codes count per address across codes, so a new code does not bring new tries.
+      const key = addressKey(body.email);
+      await limits.otpFailuresPerAccount.take(request, reply, key);
       const row = accounts.findByEmail(body.email);
       if (!row || otps.consume(row.id, body.otp) !== 'ok')
         throw unprocessable('The one-time password is wrong or expired');
+      await limits.otpFailuresPerAccount.giveBack(request, key);
+      // Whoever held the account's tokens loses them.
       accounts.setPasswordHash(row.id, await hashPassword(body.new_password));
       return { message: 'Password changed' };
     },

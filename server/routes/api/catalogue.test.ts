@@ -1,8 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MODEL_OWNER_EMAIL } from '../../config.ts';
 import {
   api,
   buildTestServer,
   json,
+  SECRET,
   signUp,
   type SignedIn,
   type TestServer,
@@ -29,6 +31,17 @@ interface Model {
 
 const get = (path: string, headers: Record<string, string> = user.auth) =>
   server.app.inject({ method: 'GET', url: api(path), headers });
+
+async function signIn(email: string, password: string): Promise<Record<string, string>> {
+  const response = await server.app.inject({
+    method: 'POST',
+    url: api('accounts/login'),
+    headers: { 'app-secret': SECRET },
+    payload: { email, password },
+  });
+  expect(response.statusCode).toBe(200);
+  return { authorization: `Bearer ${json<{ auth_token: string }>(response).auth_token}` };
+}
 
 describe('GET trainedModels', () => {
   it('lists one public model for each model key and the animated picture, in name order as the catalogue asks', async () => {
@@ -95,13 +108,47 @@ describe('GET trainedModels/:id', () => {
     expect(labels).toBe('[red, green, blue, dark, light]');
   });
 
-  it('reaches a private custom model by its id, which the list never shows', async () => {
-    const listed = json<Model[]>(await get('trainedModels?limit=100')).map((m) => m.id);
+  it('answers a private custom model to its owner only, and to others as a missing id', async () => {
+    const owner = await signIn(MODEL_OWNER_EMAIL, server.config.modelOwnerPassword);
     const row = server.app.db.prepare('SELECT id FROM trained_models WHERE public = 0').get() as {
       id: number;
     };
-    expect(listed).not.toContain(row.id);
-    expect(json<Model>(await get(`trainedModels/${row.id}`)).public).toBe(false);
+    for (const who of [user.auth, owner]) {
+      const listed = json<Model[]>(await get('trainedModels?limit=100', who)).map((m) => m.id);
+      expect(listed).not.toContain(row.id);
+    }
+    const mine = await get(`trainedModels/${row.id}`, owner);
+    expect(mine.statusCode).toBe(200);
+    expect(json<Model>(mine)).toMatchObject({
+      public: false,
+      resource_key: 'generic',
+      url: '/models/custom/model.json',
+    });
+    expect(mine.body).not.toContain('owner');
+
+    const theirs = await get(`trainedModels/${row.id}`);
+    const missing = await get('trainedModels/999999');
+    expect(theirs.statusCode).toBe(404);
+    expect(theirs.body).toBe(missing.body);
+    expect(theirs.body).not.toContain('custom');
+  });
+
+  it("refuses to record a run of someone else's private model as of a missing one", async () => {
+    const row = server.app.db.prepare('SELECT id FROM trained_models WHERE public = 0').get() as {
+      id: number;
+    };
+    const run = (trainedModelId: number, headers: Record<string, string>) =>
+      server.app.inject({
+        method: 'POST',
+        url: api('experiences'),
+        headers,
+        payload: { trained_model_id: trainedModelId },
+      });
+    const theirs = await run(row.id, user.auth);
+    expect(theirs.statusCode).toBe(422);
+    expect(theirs.body).toBe((await run(999999, user.auth)).body);
+    const owner = await signIn(MODEL_OWNER_EMAIL, server.config.modelOwnerPassword);
+    expect((await run(row.id, owner)).statusCode).toBe(201);
   });
 
   it.each([

@@ -70,7 +70,8 @@ export default async function catalogueRoutes(app: FastifyInstance): Promise<voi
       schema: { params: idParams, response: { 200: trainedModelSchema, '4xx': errorResponse } },
     },
     async (request) => {
-      const model = catalogue.findModel(Number(request.params.id));
+      // Someone else's private model answers as a missing one does.
+      const model = catalogue.findModelFor(Number(request.params.id), request.accountId!);
       if (!model) throw notFound('No model has this id');
       return model;
     },

@@ -23,10 +23,12 @@ afterAll(() => server.close());
 
 interface Result {
   id: number;
+  experience_id: number;
   account_id: number;
   trained_model_id: number;
   public: boolean;
   likes: number;
+  original: string;
   path: string;
   url: string;
   username: string;
@@ -232,9 +234,12 @@ describe('PUT and DELETE experiencesData/:id', () => {
     const put = (body: Record<string, unknown>) =>
       inject('PUT', `experiencesData/${result.id}`, fan, { ...result, user_liked: true, ...body });
     expect(json<Result>(await put({ likes: 2 })).likes).toBe(2);
-    expect((await put({ likes: 4 })).statusCode).toBe(422);
+    // A count far above is still this account's one like.
+    expect(json<Result>(await put({ likes: 4 })).likes).toBe(2);
     expect((await put({ likes: 2, public: false })).statusCode).toBe(403);
-    expect(json<Result>(await put({ likes: 1, path: 'http://evil/x.png' }))).toMatchObject({
+    expect(
+      json<Result>(await put({ likes: 1, user_liked: false, path: 'http://evil/x.png' })),
+    ).toMatchObject({
       likes: 1,
       public: true,
       path: result.path,
@@ -296,5 +301,252 @@ describe('PUT and DELETE experiencesData/:id', () => {
       likes: 1,
       public: true,
     });
+  });
+});
+
+describe('likes: one per account and result', () => {
+  const likesOf = (id: number) =>
+    server.app.db
+      .prepare(
+        'SELECT likes, (SELECT COUNT(*) FROM result_likes WHERE result_id = ?) AS n FROM experiences_data WHERE id = ?',
+      )
+      .get(id, id) as { likes: number; n: number };
+
+  /** What the feed sends on a tap: the record it holds, the count moved by one, `user_liked` set. */
+  const tap = (user: SignedIn, shown: Result, liked: boolean) =>
+    inject('PUT', `experiencesData/${shown.id}`, user, {
+      ...shown,
+      likes: shown.likes + (liked ? 1 : -1),
+      user_liked: liked,
+    });
+
+  it('counts a like once however often an account sends one, and each account once', async () => {
+    const author = await signUp(server.app);
+    const [fan, second] = [await signUp(server.app), await signUp(server.app)];
+    const result = await publish(author, true);
+
+    const liked = json<Result>(await tap(fan, result, true));
+    expect(liked.likes).toBe(2);
+    // The same tap again, as a second device or a replay would send it.
+    expect(json<Result>(await tap(fan, result, true)).likes).toBe(2);
+    expect(json<Result>(await tap(fan, liked, true)).likes).toBe(2);
+    expect(json<Result>(await tap(second, liked, true)).likes).toBe(3);
+    expect(likesOf(result.id)).toEqual({ likes: 3, n: 2 });
+
+    expect(json<Result>(await tap(fan, { ...liked, likes: 3 }, false)).likes).toBe(2);
+    expect(json<Result>(await tap(fan, { ...liked, likes: 3 }, false)).likes).toBe(2);
+    expect(likesOf(result.id)).toEqual({ likes: 2, n: 1 });
+  });
+
+  it.each([
+    ['above the stored count adds the like', 2, 2, 1],
+    ['far above adds one like only', 50, 2, 1],
+    ['equal to the stored count changes nothing', 1, 1, 0],
+    ['below the stored count, with no like held, changes nothing', 0, 1, 0],
+  ])('without user_liked, a count %s', async (_case, sent, expected, rows) => {
+    const author = await signUp(server.app);
+    const fan = await signUp(server.app);
+    const result = await publish(author, true);
+    const response = await inject('PUT', `experiencesData/${result.id}`, fan, {
+      ...result,
+      likes: sent,
+    });
+    expect(response.statusCode).toBe(200);
+    expect(json<Result>(response).likes).toBe(expected);
+    expect(likesOf(result.id)).toEqual({ likes: expected, n: rows });
+  });
+
+  it('keeps a like and an unlike sent from a feed whose count is behind', async () => {
+    const author = await signUp(server.app);
+    const [early, late] = [await signUp(server.app), await signUp(server.app)];
+    const result = await publish(author, true);
+    const seenByLate = { ...result }; // loaded before the others' likes
+    await tap(early, result, true);
+    await tap(author, { ...result, likes: 2 }, true);
+    expect(json<Result>(await tap(late, seenByLate, true)).likes).toBe(4);
+    expect(json<Result>(await tap(late, { ...seenByLate, likes: 2 }, false)).likes).toBe(3);
+  });
+
+  it('keeps the base count of results made before likes had accounts', async () => {
+    const fan = await signUp(server.app);
+    const seeded = json<Result[]>(
+      await inject(
+        'GET',
+        'experiencesData?offset=0&limit=100&public=true&orderBy=id&orderDir=asc',
+        fan,
+      ),
+    ).find((r) => r.username === 'Ombrelis Team')!;
+    const base = seeded.likes;
+    expect(base).toBeGreaterThanOrEqual(3);
+    // An unlike from an account that never liked takes nothing from the base.
+    expect(json<Result>(await tap(fan, seeded, false)).likes).toBe(base);
+    expect(json<Result>(await tap(fan, seeded, true)).likes).toBe(base + 1);
+    expect(json<Result>(await tap(fan, { ...seeded, likes: base + 1 }, false)).likes).toBe(base);
+  });
+
+  it('answers the derived count in the feed, a model detail list and the gallery', async () => {
+    const author = await signUp(server.app);
+    const fans = [await signUp(server.app), await signUp(server.app)];
+    const result = await publish(author, true, otherModelId);
+    for (const fan of fans) for (let i = 0; i < 3; i++) await tap(fan, result, true);
+    for (const query of [
+      'experiencesData?offset=0&limit=100&public=true',
+      `experiencesData?offset=0&limit=10&trained_model_id=${otherModelId}&orderBy=id&orderDir=desc&public=true`,
+      `experiencesData?offset=0&limit=10&account_id=${author.id}`,
+    ]) {
+      const listed = json<Result[]>(await inject('GET', query, author)).find(
+        (r) => r.id === result.id,
+      );
+      expect(listed?.likes, query).toBe(3);
+    }
+  });
+
+  it('lets the author turn a result private without touching its likes, even from an old count', async () => {
+    const author = await signUp(server.app);
+    const fan = await signUp(server.app);
+    const result = await publish(author, true);
+    await tap(fan, result, true);
+    // The gallery holds the record as loaded (count 1) and sends it with `public` turned.
+    const hidden = await inject('PUT', `experiencesData/${result.id}`, author, {
+      ...result,
+      public: false,
+    });
+    expect(json<Result>(hidden)).toMatchObject({ public: false, likes: 2 });
+    expect(likesOf(result.id)).toEqual({ likes: 2, n: 1 });
+  });
+
+  it('lets no PUT change the addresses, the author or the model of a result', async () => {
+    const author = await signUp(server.app);
+    const fan = await signUp(server.app);
+    const result = await publish(author, true);
+    const forged = {
+      original: 'javascript:alert(1)',
+      path: 'http://evil.test/x.png',
+      url: 'http://evil.test/x.png',
+      account_id: fan.id,
+      trained_model_id: otherModelId,
+      experience_id: 1,
+      type_id: 2,
+    };
+    for (const [user, body] of [
+      [fan, { ...result, ...forged, likes: 2, user_liked: true }],
+      [author, { ...result, ...forged, public: false }],
+      [author, { ...result, ...forged, public: true, likes: 2, user_liked: true }],
+    ] as const) {
+      expect((await inject('PUT', `experiencesData/${result.id}`, user, body)).statusCode).toBe(
+        200,
+      );
+    }
+    expect(server.app.repos.experiences.findResult(result.id)).toMatchObject({
+      original: result.original,
+      path: result.path,
+      url: result.url,
+      account_id: author.id,
+      trained_model_id: result.trained_model_id,
+      experience_id: result.experience_id,
+      type_id: 1,
+    });
+  });
+});
+
+describe("someone else's result", () => {
+  it.each([
+    ['DELETE', true, undefined, 403],
+    ['DELETE', false, undefined, 404],
+    ['PUT', true, { public: false }, 403],
+    ['PUT', false, { public: true }, 404],
+    ['PUT', false, { likes: 2, user_liked: true }, 404],
+  ] as const)(
+    '%s of a result whose public flag is %s, with %j, answers %i and changes nothing',
+    async (method, isPublic, change, status) => {
+      const author = await signUp(server.app);
+      const other = await signUp(server.app);
+      const result = await publish(author, isPublic);
+      const response = await inject(
+        method,
+        `experiencesData/${result.id}`,
+        other,
+        change && { ...result, ...change },
+      );
+      expect(response.statusCode).toBe(status);
+      expect(server.app.repos.experiences.findResult(result.id)).toMatchObject({
+        public: isPublic,
+        likes: 1,
+      });
+    },
+  );
+});
+
+describe('result addresses', () => {
+  const record = async (user: SignedIn, fields: Record<string, string>) => {
+    const experience = json<{ id: number }>(
+      await inject('POST', 'experiences', user, { trained_model_id: modelId }),
+    );
+    return inject('POST', 'experiencesData', user, {
+      experience_id: experience.id,
+      account_id: user.id,
+      trained_model_id: modelId,
+      type_id: 1,
+      public: true,
+      original: `${server.config.publicUrl}api/storage/app/public/a.jpg`,
+      path: `${server.config.publicUrl}api/storage/app/public/b.png`,
+      url: `${server.config.publicUrl}api/storage/app/public/b.png`,
+      likes: 1,
+      ...fields,
+    });
+  };
+  const base = () => server.config.publicUrl; // "http://localhost:8100/"
+
+  it.each([
+    ['a script address', () => 'javascript:alert(1)'],
+    ['a data URL', () => 'data:image/png;base64,iVBORw0KGgo='],
+    ['another host', () => 'http://evil.test/api/storage/app/public/b.png'],
+    [
+      'a host that begins like ours',
+      () => 'http://localhost:8100.evil.test/api/storage/app/public/b.png',
+    ],
+    ['an address without scheme', () => '//evil.test/api/storage/app/public/b.png'],
+    ['another scheme', () => base().replace('http:', 'ftp:') + 'api/storage/app/public/b.png'],
+    ['another path of ours', () => `${base()}gifpublic/gifs/hearts.gif`],
+    ['a way out of the storage', () => `${base()}api/storage/app/public/../../ombrelis.sqlite`],
+    ['an encoded way out', () => `${base()}api/storage/app/public/..%2Fombrelis.sqlite`],
+    ['a query', () => `${base()}api/storage/app/public/b.png?x=1`],
+    ['a file kind the storage never holds', () => `${base()}api/storage/app/public/b.svg`],
+    ['a relative address outside the storage', () => '/gifacement/?d=1'],
+    ['an empty text', () => ''],
+  ])('refuses %s in original, path or url and records nothing', async (_case, address) => {
+    const user = await signUp(server.app);
+    for (const field of ['original', 'path', 'url']) {
+      const response = await record(user, { [field]: address() });
+      expect(response.statusCode, field).toBe(422);
+      expect(json<{ message: string }>(response).message).toContain(field);
+    }
+    const mine = json<Result[]>(await inject('GET', `experiencesData?account_id=${user.id}`, user));
+    expect(mine).toEqual([]);
+  });
+
+  it.each([
+    ['under the public address', (name: string) => `${base()}api/storage/app/public/${name}`],
+    // The app built with API_URL "/" (the browser tests) makes addresses under the server root.
+    ['under the server root', (name: string) => `/api/storage/app/public/${name}`],
+  ])('accepts addresses of uploaded pictures %s', async (_case, address) => {
+    const user = await signUp(server.app);
+    const response = await record(user, {
+      original: address('0123456789abcdef0123456789abcdef.jpg'),
+      path: address('fedcba9876543210fedcba9876543210.png'),
+      url: address('fedcba9876543210fedcba9876543210.png'),
+    });
+    expect(response.statusCode).toBe(201);
+  });
+
+  it("accepts the seeded results' own addresses", async () => {
+    const user = await signUp(server.app);
+    const seeded = server.app.db
+      .prepare(
+        "SELECT e.original, e.path, e.url FROM experiences_data e JOIN accounts a ON a.id = e.account_id WHERE a.email = 'team@ombrelis.localhost'",
+      )
+      .all() as { original: string; path: string; url: string }[];
+    expect(seeded.length).toBeGreaterThan(0);
+    for (const addresses of seeded) expect((await record(user, addresses)).statusCode).toBe(201);
   });
 });

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { RESULT_ORDER, type ResultOrderColumn } from '../../repositories/experiences-repository.ts';
 import { forbidden, notFound, unprocessable } from '../../http-errors.ts';
+import { isStorageAddress } from '../../media/storage.ts';
 import {
   booleanText,
   errorResponse,
@@ -63,11 +64,22 @@ interface ResultBody {
   likes?: number;
 }
 
+/** The whole record as the screen holds it; only these fields are read. */
 const resultUpdateBody = {
   type: 'object',
   required: ['likes'],
-  properties: { public: { type: 'boolean' }, likes: { type: 'integer', minimum: 0 } },
+  properties: {
+    public: { type: 'boolean' },
+    likes: { type: 'integer', minimum: 0 },
+    user_liked: { type: 'boolean' },
+  },
 } as const;
+
+interface ResultUpdateBody {
+  public?: boolean;
+  likes: number;
+  user_liked?: boolean;
+}
 
 interface ResultListQuery extends PageQuery {
   public?: string;
@@ -102,7 +114,7 @@ export default async function experiencesRoutes(app: FastifyInstance): Promise<v
     async (request, reply) => {
       const accountId = request.accountId!;
       checkOwnAccount(request.body.account_id, accountId);
-      if (!catalogue.findModel(request.body.trained_model_id))
+      if (!catalogue.findModelFor(request.body.trained_model_id, accountId))
         throw unprocessable('No model has this trained_model_id');
       return reply
         .code(201)
@@ -125,6 +137,11 @@ export default async function experiencesRoutes(app: FastifyInstance): Promise<v
         throw unprocessable('No experience of yours has this experience_id');
       if (experience.trained_model_id !== body.trained_model_id)
         throw unprocessable('trained_model_id differs from the experience');
+      for (const field of ['original', 'path', 'url'] as const) {
+        const address = body[field];
+        if (address !== undefined && !isStorageAddress(address, app.config.publicUrl))
+          throw unprocessable(`${field} must be the address of a picture uploaded to this server`);
+      }
       const created = experiences.createResult({
         experience_id: body.experience_id,
         account_id: accountId,
@@ -165,7 +182,7 @@ export default async function experiencesRoutes(app: FastifyInstance): Promise<v
     },
   );
 
-  app.put<{ Params: IdParams; Body: { public?: boolean; likes: number } }>(
+  app.put<{ Params: IdParams; Body: ResultUpdateBody }>(
     '/experiencesData/:id',
     {
       preHandler: app.requireUser,
@@ -176,19 +193,23 @@ export default async function experiencesRoutes(app: FastifyInstance): Promise<v
       },
     },
     async (request) => {
+      const accountId = request.accountId!;
+      const body = request.body;
       const current = experiences.findResult(Number(request.params.id));
-      const isOwner = current?.account_id === request.accountId;
+      const isOwner = current?.account_id === accountId;
       if (!current || (!current.public && !isOwner)) throw notFound('No such result');
-      const wantedPublic = request.body.public ?? current.public;
-      if (wantedPublic !== current.public && !isOwner)
-        throw forbidden('Only the author can change who sees a result');
-      // A like or an unlike moves the count by one at most.
-      if (Math.abs(request.body.likes - current.likes) > 1)
-        throw unprocessable('likes can change by one only');
-      return experiences.updateResult(current.id, {
-        public: wantedPublic,
-        likes: request.body.likes,
-      });
+      // The gallery sends the record with `public` turned: a change of who sees it, nothing else.
+      if (body.public !== undefined && body.public !== current.public) {
+        if (!isOwner) throw forbidden('Only the author can change who sees a result');
+        return experiences.setPublic(current.id, body.public);
+      }
+      // The feed sends the count one up or down and `user_liked`: the account's own like, once.
+      // `user_liked` says which when given, since the screen's count may be behind others' likes.
+      const liked =
+        body.user_liked ??
+        (body.likes > current.likes ? true : body.likes < current.likes ? false : undefined);
+      if (liked === undefined) return current;
+      return experiences.setLike(current.id, accountId, liked);
     },
   );
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chmodSync, existsSync, mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import {
@@ -12,6 +12,7 @@ import {
   type SignedIn,
   type TestServer,
 } from '../../test/helper.ts';
+import { supportMailSender } from './generic.ts';
 
 let server: TestServer;
 let user: SignedIn;
@@ -81,13 +82,31 @@ describe('POST generic/upload', () => {
     expect((await upload(PICTURES.png, { 'app-secret': SECRET })).statusCode).toBe(401);
   });
 
-  it('keeps an MP4 copy of a GIF when ffmpeg is on PATH, and none otherwise', async () => {
-    const first = json<{ path: string }>(await upload(PICTURES.gif)).path;
-    const name = first.split('/').pop()!;
-    expect(existsSync(join(server.config.dataDir, 'storage', name.replace('.gif', '.mp4')))).toBe(
-      false,
-    );
+  /** Runs `action` with PATH set to `path`. */
+  async function withPath<T>(path: string, action: () => Promise<T>): Promise<T> {
+    const saved = process.env['PATH'];
+    process.env['PATH'] = path;
+    try {
+      return await action();
+    } finally {
+      process.env['PATH'] = saved;
+    }
+  }
 
+  it('keeps a real MP4 copy beside every uploaded GIF with the ffmpeg the install brings', async () => {
+    const noFfmpeg = mkdtempSync(join(tmpdir(), 'no-ffmpeg-'));
+    const path = json<{ path: string }>(await withPath(noFfmpeg, () => upload(PICTURES.gif))).path;
+    const served = await server.app.inject({
+      method: 'GET',
+      url: publicAddress(path).replace('.gif', '.mp4'),
+    });
+    expect(served.statusCode).toBe(200);
+    expect(served.headers['content-type']).toBe('video/mp4');
+    // An ISO media file: its first box is "ftyp".
+    expect(served.rawPayload.subarray(4, 8).toString('latin1')).toBe('ftyp');
+  });
+
+  it('prefers an ffmpeg on PATH', async () => {
     // A stand-in ffmpeg that copies its input to its output argument.
     const bin = mkdtempSync(join(tmpdir(), 'fake-ffmpeg-'));
     writeFileSync(
@@ -95,16 +114,143 @@ describe('POST generic/upload', () => {
       '#!/bin/sh\nin=""; for a; do out="$a"; done\nwhile [ "$1" != "-i" ]; do shift; done; cp "$2" "$out"\n',
     );
     chmodSync(join(bin, 'ffmpeg'), 0o755);
-    const path = process.env['PATH'];
-    process.env['PATH'] = `${bin}:${path}`;
+    const path = json<{ path: string }>(
+      await withPath(`${bin}:${process.env['PATH']}`, () => upload(PICTURES.gif)),
+    ).path;
+    const served = await server.app.inject({
+      method: 'GET',
+      url: publicAddress(path).replace('.gif', '.mp4'),
+    });
+    expect(served.statusCode).toBe(200);
+    expect(served.rawPayload.subarray(0, 6).toString('latin1')).toBe('GIF89a');
+  });
+
+  it('stores a GIF that ffmpeg cannot read without an MP4 copy or a half-written file', async () => {
+    const broken = `data:image/gif;base64,${Buffer.concat([Buffer.from('GIF89a'), Buffer.alloc(64, 0xee)]).toString('base64')}`;
+    const response = await upload(broken);
+    expect(response.statusCode).toBe(201);
+    const name = json<{ path: string }>(response).path.split('/').pop()!;
+    const files = readdirSync(join(server.config.dataDir, 'storage'));
+    expect(files).toContain(name);
+    expect(files).not.toContain(name.replace('.gif', '.mp4'));
+    expect(files.filter((f) => f.startsWith('.'))).toEqual([]);
+  });
+});
+
+describe('upload quota', () => {
+  const picture = (bytes: number) =>
+    `data:image/png;base64,${Buffer.concat([Buffer.from(PICTURES.png.split(',')[1]!, 'base64'), Buffer.alloc(bytes - 70)]).toString('base64')}`;
+  let quotaServer: TestServer;
+  beforeAll(async () => {
+    quotaServer = await buildTestServer({ uploadLimitBytes: 4096, uploadQuotaBytes: 10_000 });
+  });
+  afterAll(() => quotaServer.close());
+  const send = (who: SignedIn, bytes: number) =>
+    quotaServer.app.inject({
+      method: 'POST',
+      url: api('generic/upload'),
+      headers: who.auth,
+      payload: { base64: picture(bytes) },
+    });
+  const storedBy = (who: SignedIn) =>
+    quotaServer.app.db
+      .prepare(
+        'SELECT COUNT(*) AS n, COALESCE(SUM(size), 0) AS bytes FROM uploads WHERE account_id = ?',
+      )
+      .get(who.id) as { n: number; bytes: number };
+
+  it('refuses the upload that would pass the daily bytes of an account, with a clear message', async () => {
+    const me = await signUp(quotaServer.app);
+    for (let i = 0; i < 3; i++) expect((await send(me, 3000)).statusCode).toBe(201);
+    const files = readdirSync(join(quotaServer.config.dataDir, 'storage')).length;
+    const refused = await send(me, 3000);
+    expect(refused.statusCode).toBe(429);
+    expect(json<{ message: string }>(refused).message).toMatch(/quota.*24 hours/i);
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+    expect(readdirSync(join(quotaServer.config.dataDir, 'storage'))).toHaveLength(files);
+    // What still fits goes through; another account has its own quota.
+    expect((await send(me, 1000)).statusCode).toBe(201);
+    expect((await send(await signUp(quotaServer.app), 3000)).statusCode).toBe(201);
+    expect(storedBy(me)).toEqual({ n: 4, bytes: 10_000 });
+  });
+
+  it('holds when uploads arrive side by side', async () => {
+    const me = await signUp(quotaServer.app);
+    const answers = await Promise.all(Array.from({ length: 12 }, () => send(me, 2000)));
+    expect(answers.filter((a) => a.statusCode === 201)).toHaveLength(5);
+    expect(answers.filter((a) => a.statusCode === 429)).toHaveLength(7);
+    expect(storedBy(me).bytes).toBe(10_000);
+  });
+
+  it('counts the last 24 hours only', async () => {
+    const me = await signUp(quotaServer.app);
+    for (let i = 0; i < 3; i++) await send(me, 3000);
+    expect((await send(me, 3000)).statusCode).toBe(429);
+    const dayAgo = new Date(Date.now() - 86_400_000 - 1000).toISOString();
+    quotaServer.app.db
+      .prepare('UPDATE uploads SET created_at = ? WHERE account_id = ?')
+      .run(dayAgo, me.id);
+    expect((await send(me, 3000)).statusCode).toBe(201);
+  });
+});
+
+describe('interrupted and failed uploads', () => {
+  it('removes half-written files and files without a record at start, and keeps the rest', async () => {
+    const first = await buildTestServer();
+    const dataDir = first.config.dataDir;
+    const storage = join(dataDir, 'storage');
+    const me = await signUp(first.app);
+    const kept = json<{ path: string }>(
+      await first.app.inject({
+        method: 'POST',
+        url: api('generic/upload'),
+        headers: me.auth,
+        payload: { base64: PICTURES.gif },
+      }),
+    )
+      .path.split('/')
+      .pop()!;
+    await first.app.close();
+    // What a kill in the middle of uploads leaves behind.
+    const left = [
+      '.partial-0123456789abcdef',
+      '0123456789abcdef0123456789abcdef.png',
+      'fedcba9876543210fedcba9876543210.gif',
+      'fedcba9876543210fedcba9876543210.mp4',
+    ];
+    for (const name of left) writeFileSync(join(storage, name), '');
+    const seeded = readdirSync(storage).filter((name) => !left.includes(name));
+
+    const second = await buildTestServer({ dataDir });
     try {
-      const second = json<{ path: string }>(await upload(PICTURES.gif)).path;
-      const mp4 = publicAddress(second).replace('.gif', '.mp4');
-      const served = await server.app.inject({ method: 'GET', url: mp4 });
-      expect(served.statusCode).toBe(200);
-      expect(served.headers['content-type']).toBe('video/mp4');
+      const files = readdirSync(storage);
+      expect(files.sort()).toEqual(seeded.sort());
+      expect(files).toEqual(expect.arrayContaining([kept, kept.replace('.gif', '.mp4')]));
+      expect(files.some((name) => name.startsWith('seed-result-'))).toBe(true);
     } finally {
-      process.env['PATH'] = path;
+      await second.close();
+    }
+  });
+
+  it('leaves no file when the upload cannot be recorded', async () => {
+    const broken = await buildTestServer();
+    try {
+      const me = await signUp(broken.app);
+      const storage = join(broken.config.dataDir, 'storage');
+      const before = readdirSync(storage).sort();
+      broken.app.db.exec('DROP TABLE uploads');
+      for (const base64 of [PICTURES.png, PICTURES.gif]) {
+        const response = await broken.app.inject({
+          method: 'POST',
+          url: api('generic/upload'),
+          headers: me.auth,
+          payload: { base64 },
+        });
+        expect(response.statusCode).toBe(500);
+      }
+      expect(readdirSync(storage).sort()).toEqual(before);
+    } finally {
+      await broken.close();
     }
   });
 });
@@ -182,5 +328,109 @@ describe('POST generic/send-mail', () => {
     const before = server.app.repos.messages.outbox().length;
     expect((await send(query as Record<string, string>, headers)).statusCode).toBe(status);
     expect(server.app.repos.messages.outbox()).toHaveLength(before);
+  });
+});
+
+describe('the support mail path', () => {
+  const others: TestServer[] = [];
+  afterAll(async () => {
+    for (const other of others) await other.close();
+  });
+  const serverWith = async (overrides: Parameters<typeof buildTestServer>[0]) => {
+    const other = await buildTestServer(overrides);
+    others.push(other);
+    return other;
+  };
+  const supportMail = (to: string, from: string) => ({
+    to_emails: to,
+    to_names: 'Support',
+    subject: 'Help',
+    message: `It does not work<br/> FROM ${from}<br/>  NAME Sender`,
+    template: 'support',
+  });
+  const send = (target: TestServer, query: Record<string, string>, remoteAddress = '127.0.0.1') =>
+    target.app.inject({
+      method: 'POST',
+      url: `${api('generic/send-mail')}?${new URLSearchParams(query)}`,
+      headers: { 'app-secret': SECRET },
+      payload: {},
+      remoteAddress,
+    });
+
+  it.each([
+    'someone@else.test',
+    'support@localhost,attacker@evil.test',
+    'attacker@evil.test, support@localhost',
+    'support@localhost.evil.test',
+  ])('refuses the recipient %s and writes nothing', async (to) => {
+    const before = server.app.repos.messages.outbox().length;
+    const response = await send(server, supportMail(to, 'me@example.test'));
+    expect(response.statusCode).toBe(422);
+    expect(server.app.repos.messages.outbox()).toHaveLength(before);
+  });
+
+  it("sends to the deployment's support mailbox only", async () => {
+    const deployed = await serverWith({ supportMailbox: 'help@deploy.test' });
+    expect((await send(deployed, supportMail('support@localhost', 'a@b.test'))).statusCode).toBe(
+      422,
+    );
+    expect((await send(deployed, supportMail('Help@Deploy.test', 'a@b.test'))).statusCode).toBe(
+      200,
+    );
+    expect(deployed.app.repos.messages.outbox().map((mail) => mail.to_emails)).toEqual([
+      'help@deploy.test',
+    ]);
+  });
+
+  it('limits the mails of one client in an hour, and leaves other clients alone', async () => {
+    const limited = await serverWith({ supportMailsPerClientPerHour: 3 });
+    const answers = [];
+    for (let i = 0; i < 5; i++)
+      answers.push(
+        (
+          await send(
+            limited,
+            supportMail('support@localhost', `sender${i}@example.test`),
+            '203.0.113.4',
+          )
+        ).statusCode,
+      );
+    expect(answers).toEqual([200, 200, 200, 429, 429]);
+    expect(
+      (await send(limited, supportMail('support@localhost', 'x@example.test'), '198.51.100.4'))
+        .statusCode,
+    ).toBe(200);
+    expect(limited.app.repos.messages.outbox()).toHaveLength(4);
+  });
+
+  it('limits the mails one sender address causes in an hour, from any client', async () => {
+    const limited = await serverWith({ supportMailsPerSenderPerHour: 2 });
+    const answers = [];
+    for (const [i, from] of [
+      'victim@example.test',
+      'VICTIM@example.test',
+      'victim@example.test',
+    ].entries())
+      answers.push(
+        (await send(limited, supportMail('support@localhost', from), `203.0.113.${i + 20}`))
+          .statusCode,
+      );
+    expect(answers).toEqual([200, 200, 429]);
+    expect(
+      (await send(limited, supportMail('support@localhost', 'other@example.test'))).statusCode,
+    ).toBe(200);
+  });
+
+  it.each([
+    ['Hi<br/> FROM me@example.test<br/>  NAME Me', 'me@example.test'],
+    [
+      'a<br/> FROM fake@x.test<br/>  NAME y<br/> FROM real@example.test<br/>  NAME Me',
+      'real@example.test',
+    ],
+    ['Hi<br/> FROM  spaced@example.test <br/>  NAME Me', 'spaced@example.test'],
+    ['Hi<br/> FROM <br/>  NAME Me', null],
+    ['no sender at all', null],
+  ])('reads the sender of %j', (message, sender) => {
+    expect(supportMailSender(message)).toBe(sender);
   });
 });

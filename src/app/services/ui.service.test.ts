@@ -10,6 +10,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { ToastController } from '@ionic/angular/toast-controller';
 
+import { provideIonic } from '../shell/provide-ionic';
 import { InAppBrowserAdapter } from './device/in-app-browser.adapter';
 import { SystemBrowserAdapter } from './device/system-browser.adapter';
 import { UiAnimationsService } from './ui-animations.service';
@@ -293,5 +294,79 @@ describe('UiService hands a record to the next screen', () => {
     const harness = await RouterTestingHarness.create();
     await harness.navigateByUrl('/next?data=feedface');
     expect((harness.routeDebugElement?.componentInstance as NextScreen).record).toBeUndefined();
+  });
+});
+
+describe('UiService with the kit overlays, loaded on first use', () => {
+  @Component({ selector: 'app-terms', template: '<p>Terms text</p>' })
+  class Terms {}
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [provideIonic({}), provideRouter([])] });
+  });
+
+  afterEach(() => {
+    document.querySelectorAll('ion-toast, ion-action-sheet, ion-alert, ion-modal').forEach((e) => {
+      void (e as HTMLIonToastElement).dismiss().catch(() => undefined);
+      e.remove();
+    });
+  });
+
+  /** Resolves once an overlay of this kind has opened. */
+  function presented(kind: 'Toast' | 'ActionSheet' | 'Alert' | 'Modal'): Promise<HTMLElement> {
+    return new Promise((resolve) =>
+      document.addEventListener(`ion${kind}DidPresent`, (e) => resolve(e.target as HTMLElement), {
+        once: true,
+      }),
+    );
+  }
+
+  it('the first notice shows its message', async () => {
+    const shown = presented('Toast');
+    await TestBed.inject(UiService).showToast(
+      'PLEASE_WAIT',
+      'File Ready!',
+      'error',
+      undefined,
+      1000,
+    );
+    const toast = (await shown) as HTMLIonToastElement;
+    expect(toast.message).toBe('File Ready!');
+    expect(toast.color).toBe('danger');
+  });
+
+  it('the first action sheet shows its header and buttons', async () => {
+    const shown = presented('ActionSheet');
+    await TestBed.inject(UiService).showActionSheet('Select Option', [
+      { text: 'Take Photo' },
+      { text: 'Select From Library' },
+    ]);
+    const sheet = await shown;
+    expect(sheet.textContent).toContain('Select Option');
+    expect([...sheet.querySelectorAll('button')].map((b) => b.textContent?.trim())).toEqual([
+      'Take Photo',
+      'Select From Library',
+    ]);
+  });
+
+  it('the first alert opens through alertCtrl', async () => {
+    const shown = presented('Alert');
+    const alert = await TestBed.inject(UiService).alertCtrl.create({
+      header: 'App termination',
+      buttons: ['Stay', 'Exit'],
+    });
+    await alert.present();
+    expect((await shown).textContent).toContain('App termination');
+  });
+
+  it('the first modal is made without an app-level modal controller and closes with its answer', async () => {
+    const ui = TestBed.inject(UiService);
+    const shown = presented('Modal');
+    const modal = await ui.showModal(Terms);
+    await modal.present();
+    expect((await shown).textContent).toContain('Terms text');
+    const answer = modal.onWillDismiss();
+    await ui.dismissModal('close');
+    expect((await answer).data).toBe('close');
   });
 });

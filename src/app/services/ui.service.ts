@@ -1,13 +1,20 @@
-import { Injectable, Injector, Type, inject } from '@angular/core';
+import {
+  ApplicationRef,
+  Injectable,
+  Injector,
+  Type,
+  createEnvironmentInjector,
+  inject,
+} from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { AlertController } from '@ionic/angular/alert-controller';
+import type { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import type { AlertController } from '@ionic/angular/alert-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
+import type { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
-import { ToastController } from '@ionic/angular/toast-controller';
-import type { ActionSheetButton, ToastButton } from '@ionic/core';
+import type { ToastController } from '@ionic/angular/toast-controller';
+import type { ActionSheetButton, AlertOptions, ToastButton } from '@ionic/core';
 
 import { InAppBrowserAdapter, InAppBrowserObject } from './device/in-app-browser.adapter';
 import { SystemBrowserAdapter } from './device/system-browser.adapter';
@@ -46,22 +53,46 @@ function keepNavigationRecord(record: unknown): string {
   return key;
 }
 
+interface OverlayControllers {
+  toast: ToastController;
+  actionSheet: ActionSheetController;
+  alert: AlertController;
+}
+
+/**
+ * The kit's notice, action sheet and alert, with their controllers, are loaded on first use:
+ * the first screen needs none of them.
+ */
+const overlayControllers: {
+  [K in keyof OverlayControllers]: () => Promise<Type<OverlayControllers[K]>>;
+} = {
+  toast: () => import('@ionic/angular/toast-controller').then((m) => m.ToastController),
+  actionSheet: () =>
+    import('@ionic/angular/action-sheet-controller').then((m) => m.ActionSheetController),
+  alert: () => import('@ionic/angular/alert-controller').then((m) => m.AlertController),
+};
+
 /** The one door to the UI kit's overlays, the browsers and the navigation. */
 @Injectable({ providedIn: 'root' })
 export class UiService {
   private readonly menuCtrl = inject(MenuController);
-  private readonly toasCtrl = inject(ToastController);
-  private readonly actionCtrl = inject(ActionSheetController);
-  readonly alertCtrl = inject(AlertController);
   private readonly navCtrl = inject(NavController);
   private readonly platform = inject(Platform);
   private readonly inAppBrowser = inject(InAppBrowserAdapter);
   private readonly systemBrowser = inject(SystemBrowserAdapter);
-  private readonly modalCtrl = inject(ModalController);
   private readonly uiAnimations = inject(UiAnimationsService);
   private readonly router = inject(Router);
   /** Modals resolve their services here, so they share this instance (and its current modal). */
   private readonly injector = inject(Injector);
+  private readonly appInjector = inject(ApplicationRef).injector;
+  /** The app provides no modal controller at start (its component would join the first load). */
+  private modalCtrl?: ModalController;
+
+  /** The kit's alert controller (the root component raises its exit alert with it). */
+  readonly alertCtrl = {
+    create: async (options: AlertOptions): Promise<HTMLIonAlertElement> =>
+      (await this.overlayController('alert')).create(options),
+  };
 
   /** The last modal created through this instance. */
   _modal?: HTMLIonModalElement;
@@ -69,7 +100,8 @@ export class UiService {
   /** Creates (does not present) a modal that gets `data`; it becomes the current modal. */
   async showModalFileViewer(component: Type<unknown>, data: unknown): Promise<HTMLIonModalElement> {
     const presentingElement = document.querySelector<HTMLElement>('ion-router-outlet') ?? undefined;
-    this._modal = await this.modalCtrl.create({
+    const modalCtrl = await this.modalController();
+    this._modal = await modalCtrl.create({
       component,
       componentProps: { data },
       injector: this.injector,
@@ -82,7 +114,8 @@ export class UiService {
   }
 
   async showModal(component: Type<unknown>): Promise<HTMLIonModalElement> {
-    this._modal = await this.modalCtrl.create({
+    const modalCtrl = await this.modalController();
+    this._modal = await modalCtrl.create({
       component,
       injector: this.injector,
       backdropDismiss: false,
@@ -176,7 +209,8 @@ export class UiService {
     duration?: number,
     buttons?: (ToastButton | string)[],
   ): Promise<void> {
-    const toast = await this.toasCtrl.create({
+    const toasCtrl = await this.overlayController('toast');
+    const toast = await toasCtrl.create({
       message,
       position: position || 'top',
       duration: duration || 3000,
@@ -196,7 +230,8 @@ export class UiService {
   async hidePopover(): Promise<void> {}
 
   async showActionSheet(header: string, buttons: ActionSheetButton[]): Promise<void> {
-    const sheet = await this.actionCtrl.create({ header, buttons });
+    const actionCtrl = await this.overlayController('actionSheet');
+    const sheet = await actionCtrl.create({ header, buttons });
     return sheet.present();
   }
 
@@ -205,4 +240,20 @@ export class UiService {
   async showAlertt(): Promise<void> {}
 
   async hideAlert(): Promise<void> {}
+
+  /** The modal controller where one is provided (as in tests), else one made at app level. */
+  private async modalController(): Promise<ModalController> {
+    const { ModalController } = await import('@ionic/angular/modal-controller');
+    this.modalCtrl ??=
+      this.injector.get(ModalController, null) ??
+      createEnvironmentInjector([ModalController], this.appInjector).get(ModalController);
+    return this.modalCtrl;
+  }
+
+  /** The overlay's controller, loaded the first time it is needed. */
+  private async overlayController<K extends keyof OverlayControllers>(
+    kind: K,
+  ): Promise<OverlayControllers[K]> {
+    return this.injector.get(await overlayControllers[kind]());
+  }
 }

@@ -10,7 +10,6 @@ import { RouteReuseStrategy } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { Drivers } from '@ionic/storage';
 import { IonicStorageModule } from '@ionic/storage-angular';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -21,6 +20,7 @@ import { CoreServicesModule } from '../services/groups/core-services.module';
 import { AppRootComponent } from './app-root.component';
 import { AppRoutingModule } from './app-routing.module';
 import { startApp } from './app-start';
+import { provideIonic } from './provide-ionic';
 
 @NgModule({
   declarations: [AppRootComponent],
@@ -38,7 +38,7 @@ import { startApp } from './app-start';
   providers: [
     // Angular 21 starts zoneless unless told otherwise; the screens rely on zone.js.
     provideZoneChangeDetection(),
-    provideIonicAngular({
+    provideIonic({
       backButtonIcon: 'chevron-back-outline',
       backButtonText: '',
       hardwareBackButton: true,

@@ -12,6 +12,19 @@ export interface PhotoRequest {
   source: 'CAMERA' | 'PHOTOS';
 }
 
+/** The camera's web implementation renders its modal with these elements, defined on first use. */
+let webElements: Promise<void> | undefined;
+
+function defineWebElements(): Promise<void> {
+  webElements ??= import('@ionic/pwa-elements/loader')
+    .then((loader) => loader.defineCustomElements(window))
+    .catch((error: unknown) => {
+      webElements = undefined; // asked again on the next photo
+      throw error;
+    });
+  return webElements;
+}
+
 /** Camera and photo library: the Capacitor plugin on a device, its web implementation in the browser. */
 @Injectable({ providedIn: 'root' })
 export class CameraAdapter {
@@ -19,6 +32,9 @@ export class CameraAdapter {
 
   /** Resolves with base64 JPEG text (no "data:" prefix); rejects when the user cancels. */
   async getPhoto(options: PhotoRequest): Promise<string> {
+    if (!this.native && options.source === 'CAMERA') {
+      await defineWebElements();
+    }
     const photo = await Camera.getPhoto({
       quality: options.quality,
       width: options.width,

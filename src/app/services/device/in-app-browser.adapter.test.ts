@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { Capacitor } from '@capacitor/core';
 import { firstValueFrom, take, toArray } from 'rxjs';
 
 import {
@@ -94,5 +95,52 @@ describe('InAppBrowserAdapter in the browser', () => {
     expect(ended).toBe(true);
     await expect(opened.executeScript({ code: '1' })).rejects.toThrow();
     expect(() => opened.close()).not.toThrow();
+  });
+});
+
+describe('InAppBrowserAdapter on a device', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    delete (window as { cordova?: unknown }).cordova;
+  });
+
+  it('opens the Cordova browser once its plugin wrapper has loaded; calls made before reach it', async () => {
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    const listeners = new Map<string, (event: unknown) => void>();
+    const native = {
+      addEventListener: vi.fn((type: string, listener: (event: unknown) => void) =>
+        listeners.set(type, listener),
+      ),
+      removeEventListener: vi.fn(),
+      executeScript: vi.fn((_details: unknown, done: (result: unknown) => void) => done([8])),
+      close: vi.fn(),
+    };
+    const open = vi.fn((_url: string, _target: string, _options: string) => native);
+    (window as { cordova?: unknown }).cordova = { InAppBrowser: { open } };
+
+    const browser = TestBed.inject(InAppBrowserAdapter).create(
+      'https://gif.example/page',
+      '_blank',
+      'toolbar=no',
+    );
+    const messages: InAppBrowserEvent[] = [];
+    browser.on('message').subscribe((e) => messages.push(e));
+    const result = browser.executeScript({ code: 'getdata()' });
+
+    await vi.waitFor(() => expect(listeners.has('message')).toBe(true));
+    expect(open).toHaveBeenCalledWith('https://gif.example/page', '_blank', 'toolbar=no');
+    expect(await result).toEqual([8]);
+    expect(native.executeScript.mock.calls[0][0]).toEqual({ code: 'getdata()' });
+    listeners.get('message')!({
+      type: 'message',
+      url: 'https://gif.example/page',
+      data: { message: 'gif' },
+    });
+    expect(messages).toEqual([
+      { type: 'message', url: 'https://gif.example/page', data: { message: 'gif' } },
+    ]);
+
+    browser.close();
+    await vi.waitFor(() => expect(native.close).toHaveBeenCalledTimes(1));
   });
 });

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { InAppBrowser } from '@awesome-cordova-plugins/in-app-browser';
-import { Observable, Subject, filter, map } from 'rxjs';
+import type { InAppBrowserObject as CordovaBrowserObject } from '@awesome-cordova-plugins/in-app-browser';
+import { Observable, Subject, filter, from, map, switchMap } from 'rxjs';
 
 export type InAppBrowserEventName = 'loadstop' | 'message' | 'exit' | 'loaderror';
 
@@ -40,29 +40,43 @@ export class InAppBrowserAdapter {
 
   create(url: string, target: string, options: string): InAppBrowserObject {
     if (this.native) {
-      return new CordovaBrowser(InAppBrowser.create(url, target, options));
+      return new CordovaBrowser(url, target, options);
     }
     return new FrameBrowser(url);
   }
 }
 
-type CordovaBrowserObject = ReturnType<typeof InAppBrowser.create>;
-
+/**
+ * The Cordova browser. Its plugin wrapper is loaded when a browser is first opened (only the
+ * animated-picture screen opens one), so it stays out of the app's first load; the browser
+ * opens once it has arrived, and calls made before then wait for it.
+ */
 class CordovaBrowser implements InAppBrowserObject {
-  constructor(private readonly browser: CordovaBrowserObject) {}
+  private readonly browser: Promise<CordovaBrowserObject>;
 
-  on(event: InAppBrowserEventName): Observable<InAppBrowserEvent> {
-    return this.browser
-      .on(event)
-      .pipe(map((e): InAppBrowserEvent => ({ type: e.type, url: e.url, data: e.data as unknown })));
+  constructor(url: string, target: string, options: string) {
+    this.browser = import('@awesome-cordova-plugins/in-app-browser').then(({ InAppBrowser }) =>
+      InAppBrowser.create(url, target, options),
+    );
+    this.browser.catch((error: unknown) => console.error('In-app browser failed to open', error));
   }
 
-  executeScript(details: { code: string }): Promise<unknown> {
-    return this.browser.executeScript({ code: details.code });
+  on(event: InAppBrowserEventName): Observable<InAppBrowserEvent> {
+    return from(this.browser).pipe(
+      switchMap((browser) => browser.on(event)),
+      map((e): InAppBrowserEvent => ({ type: e.type, url: e.url, data: e.data as unknown })),
+    );
+  }
+
+  async executeScript(details: { code: string }): Promise<unknown> {
+    return (await this.browser).executeScript({ code: details.code });
   }
 
   close(): void {
-    this.browser.close();
+    this.browser.then(
+      (browser) => browser.close(),
+      () => undefined,
+    );
   }
 }
 

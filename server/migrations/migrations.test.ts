@@ -1,0 +1,62 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import Database from 'better-sqlite3';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { openDatabase } from '../db.ts';
+
+const dir = mkdtempSync(join(tmpdir(), 'ombrelis-migrations-'));
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+/** A database as the first schema made it, with a private model and a result liked 7 times. */
+function firstSchemaDatabase(file: string, withModelOwner: boolean): void {
+  const db = new Database(file);
+  db.exec(readFileSync(resolve(import.meta.dirname, '001-initial.sql'), 'utf8'));
+  db.pragma('user_version = 1');
+  const at = new Date().toISOString();
+  const account = db.prepare(
+    "INSERT INTO accounts (name, email, password_hash, created_at, updated_at) VALUES ('x', ?, 'h', ?, ?)",
+  );
+  account.run('someone@example.test', at, at);
+  if (withModelOwner) account.run('models@ombrelis.localhost', at, at);
+  const model = db.prepare(
+    "INSERT INTO trained_models (name, resource_key, public, created_at) VALUES ('m', 'generic', ?, ?)",
+  );
+  model.run(1, at);
+  model.run(0, at);
+  db.prepare(
+    'INSERT INTO experiences (account_id, trained_model_id, created_at) VALUES (1, 1, ?)',
+  ).run(at);
+  db.prepare(
+    'INSERT INTO experiences_data (experience_id, account_id, trained_model_id, likes, created_at, updated_at) VALUES (1, 1, 1, 7, ?, ?)',
+  ).run(at, at);
+  db.close();
+}
+
+describe('migrating a database made before likes had accounts and private models owners', () => {
+  it.each([
+    ['with the seeded model owner', true, 2],
+    ['without it', false, null],
+  ])('%s', (_case, withModelOwner, owner) => {
+    const file = join(dir, `${String(withModelOwner)}.sqlite`);
+    firstSchemaDatabase(file, withModelOwner);
+    const { db, created } = openDatabase(file);
+    try {
+      expect(created).toBe(false);
+      expect(
+        db.prepare('SELECT public, owner_account_id FROM trained_models ORDER BY id').all(),
+      ).toEqual([
+        { public: 1, owner_account_id: null },
+        { public: 0, owner_account_id: owner },
+      ]);
+      // Likes counted before stay as the base; nobody's like stands behind them.
+      expect(db.prepare('SELECT likes, base_likes FROM experiences_data').get()).toEqual({
+        likes: 7,
+        base_likes: 7,
+      });
+      expect(db.prepare('SELECT COUNT(*) AS n FROM result_likes').get()).toEqual({ n: 0 });
+    } finally {
+      db.close();
+    }
+  });
+});
