@@ -106,6 +106,10 @@ test.describe('the profile and own gallery', () => {
     await expect(name).toHaveValue('Profile Tester');
     await expect(screen.getByLabel('Email')).toBeDisabled();
     await name.fill('Renamed Tester');
+    await screen.locator('ion-select').click();
+    await page.locator('ion-popover').getByRole('radio', { name: 'France' }).click();
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+    await expect(screen.locator('ion-select')).toHaveJSProperty('value', 'FR');
     // The birth date picker opens over the form and closes without a change.
     await screen.getByText('Birth Date (DD MM YY)').click();
     const picker = page.locator('ion-modal ion-datetime');
@@ -123,6 +127,9 @@ test.describe('the profile and own gallery', () => {
     await expect
       .poll(() => accountRow(server, account.id))
       .toMatchObject({ name: 'Renamed Tester', name_full: 'Renamed Tester' });
+    expect(
+      server.db().prepare('SELECT country FROM accounts WHERE id = ?').get(account.id),
+    ).toEqual({ country: 'FR' });
     const stored2 = (await getAppRecord(page)) as { userAccount: Record<string, unknown> };
     expect(stored2.userAccount).toMatchObject({
       name: 'Renamed Tester',

@@ -118,7 +118,9 @@ test.describe('the social feed', () => {
       await other.close();
     }
 
-    // Unliking takes the first account's like away again.
+    // Unliking takes the first account's like away again; the second account's stays.
+    await page.reload();
+    await expectLike(card(page, target.url), before + 2, true);
     await card(page, target.url).getByRole('button', { name: 'Like' }).click();
     await expectLike(card(page, target.url), before + 1, false);
     await expect.poll(() => likesOf(server, target.id)).toBe(before + 1);
