@@ -42,15 +42,49 @@ export const APP_ROUTES: Routes = [
     canActivate: [AuthGuard],
   },
   {
+    path: 'settings',
+    loadChildren: () =>
+      import('../screens/account/settings/settings.module').then((m) => m.SettingsPageModule),
+    canActivate: [AuthGuard],
+  },
+  {
+    path: 'social-feed',
+    loadChildren: () =>
+      import('../screens/models/social-feed/social-feed.module').then(
+        (m) => m.SocialFeedPageModule,
+      ),
+    canActivate: [AuthGuard],
+  },
+  {
     path: 'welcome',
     loadChildren: () =>
       import('../screens/account/welcome/welcome.module').then((m) => m.WelcomePageModule),
     canActivate: [TutorialGuardGuard],
   },
   {
+    path: 'notifications',
+    loadChildren: () =>
+      import('../screens/models/notifications/notifications.module').then(
+        (m) => m.NotificationsPageModule,
+      ),
+    canActivate: [AuthGuard],
+  },
+  {
     path: 'affiliates',
     loadChildren: () =>
       import('../screens/account/affiliates/affiliates.module').then((m) => m.AffiliatesPageModule),
+  },
+  {
+    path: 'custom-models',
+    loadChildren: () =>
+      import('../screens/models/custom-models/custom-models.module').then(
+        (m) => m.CustomModelsPageModule,
+      ),
+  },
+  {
+    path: 'gifacement',
+    loadChildren: () =>
+      import('../screens/models/gifacement/gifacement.module').then((m) => m.GifacementPageModule),
   },
 ];
 
