@@ -34,6 +34,8 @@ export interface StandInServer {
     name: string;
   }): Promise<Record<string, unknown>>;
   login(email: string, password: string): Promise<string>;
+  /** A call of the REST API: with a token it carries the bearer, otherwise "App-Secret". */
+  api(path: string, init: { method: string; body?: unknown; token?: string }): Promise<unknown>;
 }
 
 function freePort(): Promise<number> {
@@ -146,6 +148,7 @@ export const test = base.extend<{ baseURL: string }, { server: StandInServer }>(
                 auth_token: string;
               }
             ).auth_token,
+          api: (path, init) => api(url, path, init),
         });
       } finally {
         for (const handle of handles) if (handle.open) handle.close();

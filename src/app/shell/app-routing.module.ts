@@ -42,9 +42,23 @@ export const APP_ROUTES: Routes = [
     canActivate: [AuthGuard],
   },
   {
+    path: 'settings',
+    loadChildren: () =>
+      import('../screens/account/settings/settings.module').then((m) => m.SettingsPageModule),
+    canActivate: [AuthGuard],
+  },
+  {
     path: 'signup',
     loadChildren: () =>
       import('../screens/account/signup/signup.module').then((m) => m.SignupPageModule),
+  },
+  {
+    path: 'social-feed',
+    loadChildren: () =>
+      import('../screens/models/social-feed/social-feed.module').then(
+        (m) => m.SocialFeedPageModule,
+      ),
+    canActivate: [AuthGuard],
   },
   {
     path: 'tutorial',
@@ -85,6 +99,14 @@ export const APP_ROUTES: Routes = [
       ),
   },
   {
+    path: 'notifications',
+    loadChildren: () =>
+      import('../screens/models/notifications/notifications.module').then(
+        (m) => m.NotificationsPageModule,
+      ),
+    canActivate: [AuthGuard],
+  },
+  {
     path: 'help',
     loadChildren: () => import('../screens/account/help/help.module').then((m) => m.HelpPageModule),
   },
@@ -92,6 +114,18 @@ export const APP_ROUTES: Routes = [
     path: 'affiliates',
     loadChildren: () =>
       import('../screens/account/affiliates/affiliates.module').then((m) => m.AffiliatesPageModule),
+  },
+  {
+    path: 'custom-models',
+    loadChildren: () =>
+      import('../screens/models/custom-models/custom-models.module').then(
+        (m) => m.CustomModelsPageModule,
+      ),
+  },
+  {
+    path: 'gifacement',
+    loadChildren: () =>
+      import('../screens/models/gifacement/gifacement.module').then((m) => m.GifacementPageModule),
   },
 ];
 

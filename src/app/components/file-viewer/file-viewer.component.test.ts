@@ -192,6 +192,21 @@ describe('FileViewerComponent', () => {
       expect(iosShareAddress(src)).toBe(expected);
     });
 
+    it('a result without an address downloads and shares nothing', async () => {
+      const fetchSpy = mockFetch(blobAnswer('text/html'));
+      const t = setup({
+        src: '',
+        model: {},
+        type: 'PICTURE',
+        isPreview: true,
+        showDeleteButton: true,
+      });
+      await t.viewer.save();
+      expect(fetchSpy).not.toHaveBeenCalled();
+      expect(t.file.savePhoto).not.toHaveBeenCalled();
+      expect(t.share.shareFile).not.toHaveBeenCalled();
+    });
+
     it('shows the spinner while the file is written', async () => {
       let written!: () => void;
       mockFetch(blobAnswer('image/png'));

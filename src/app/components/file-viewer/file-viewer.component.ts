@@ -92,6 +92,9 @@ export class FileViewerComponent implements OnInit {
 
   /** Downloads the shown file, writes it to the data directory and opens the share sheet. */
   async save(): Promise<void> {
+    if (!this.data.src) {
+      return; // a result without an address has nothing to download
+    }
     this.showLoadingFile = true;
     const address =
       this.ui.getPlatform() === 'ios' ? iosShareAddress(this.data.src) : this.data.src;

@@ -22,10 +22,31 @@ export const HOME_ROUTES: Routes = [
           ),
       },
       {
+        path: 'social-feed',
+        loadChildren: () =>
+          import('../../screens/models/social-feed/social-feed.module').then(
+            (m) => m.SocialFeedPageModule,
+          ),
+      },
+      {
         path: 'list-models',
         loadChildren: () =>
           import('../../screens/models/list-models/list-models.module').then(
             (m) => m.ListModelsPageModule,
+          ),
+      },
+      {
+        path: 'settings',
+        loadChildren: () =>
+          import('../../screens/account/settings/settings.module').then(
+            (m) => m.SettingsPageModule,
+          ),
+      },
+      {
+        path: 'notifications',
+        loadChildren: () =>
+          import('../../screens/models/notifications/notifications.module').then(
+            (m) => m.NotificationsPageModule,
           ),
       },
       {

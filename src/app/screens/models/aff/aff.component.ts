@@ -6,14 +6,10 @@ import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonNote } from '@ionic/angular/ion-note';
-import dayjs from 'dayjs';
-import relativeTime from 'dayjs/plugin/relativeTime';
-
 import { Affiliate } from '../../../services/models';
 import { SettingsService } from '../../../services/settings.service';
 import { UiService } from '../../../services/ui.service';
-
-dayjs.extend(relativeTime);
+import { fromNow } from '../relative-time/relative-time.pipe';
 
 export type AffLayout = 'LIST' | 'ROW' | 'CARD';
 
@@ -23,11 +19,7 @@ const FALLBACK_TIME = 'Now';
 
 /** Relative time of a server date ("2 hours ago"), or "Now" when it cannot be read. */
 export function relativeTimeOf(date: string | undefined): string {
-  if (!date) {
-    return FALLBACK_TIME;
-  }
-  const parsed = dayjs(date);
-  return parsed.isValid() ? parsed.fromNow() || FALLBACK_TIME : FALLBACK_TIME;
+  return fromNow(date) || FALLBACK_TIME;
 }
 
 /** One sponsored item, drawn at random from the items loaded at start. */

@@ -1,0 +1,168 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { type StandInServer, expect, test, uniqueEmail } from './fixtures';
+import {
+  PASSWORD,
+  markPresentedOverlays,
+  openTab,
+  settled,
+  shot,
+  signedIn,
+  signedInAs,
+} from './steps';
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+interface SeededResult {
+  id: number;
+  url: string;
+  likes: number;
+}
+
+/** The results seeded with the stand-in, as the database holds them now. */
+function seededResults(server: StandInServer): SeededResult[] {
+  return server
+    .db()
+    .prepare(
+      `SELECT e.id, e.url, e.likes FROM experiences_data e JOIN accounts a ON a.id = e.account_id
+       WHERE a.email = 'team@ombrelis.localhost' ORDER BY e.id`,
+    )
+    .all() as SeededResult[];
+}
+
+const likesOf = (server: StandInServer, id: number) =>
+  (server.db().prepare('SELECT likes FROM experiences_data WHERE id = ?').get(id) as SeededResult)
+    .likes;
+
+/** The feed card that shows `url`. */
+function card(page: Page, url: string): Locator {
+  return page
+    .locator('app-social-feed .feed-card')
+    .filter({ has: page.locator(`img.feed-card__media[src="${url}"]`) });
+}
+
+async function expectLike(target: Locator, count: number, liked: boolean): Promise<void> {
+  const like = target.getByRole('button', { name: 'Like' });
+  await expect(like).toHaveText(String(count));
+  await expect(like).toHaveAttribute('aria-pressed', String(liked));
+}
+
+test.describe('the social feed', () => {
+  test.beforeEach(({ page }) => page.addInitScript(markPresentedOverlays));
+
+  test('shows the seeded results; a like shows at once, survives a restart and counts once per account', async ({
+    page,
+    browser,
+    server,
+  }) => {
+    const seeded = seededResults(server);
+    expect(seeded.length).toBeGreaterThanOrEqual(4);
+    await signedIn(page, server);
+    await openTab(page, 'Social Feed');
+    await expect(page).toHaveURL(/\/home\/social-feed$/);
+    const feed = page.locator('app-social-feed');
+    await expect(feed.locator('ion-title')).toHaveText('Social Feed');
+    for (const result of seeded) {
+      const shown = card(page, result.url);
+      await expect(shown).toBeVisible();
+      await expect(shown.getByText('Ombrelis Team')).toBeVisible();
+      await expectLike(shown, result.likes, false);
+    }
+    await expect(feed.locator('.feed-card__time').first()).toHaveText(/ago$/);
+    await shot(page, 'feed-01');
+
+    // A like shows at once and reaches the server.
+    const target = seeded[0]!;
+    const before = target.likes;
+    await card(page, target.url).getByRole('button', { name: 'Like' }).click();
+    await expectLike(card(page, target.url), before + 1, true);
+    await expect.poll(() => likesOf(server, target.id)).toBe(before + 1);
+    await shot(page, 'feed-02-liked');
+
+    // A restart of the app keeps the heart (the local like list) and shows the server's count.
+    await page.reload();
+    await expect(page).toHaveURL(/\/home\/social-feed$/);
+    await expectLike(card(page, target.url), before + 1, true);
+
+    // A second account's like adds one; the same account liking once more adds nothing.
+    const other = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    try {
+      const second = await other.newPage();
+      const email = uniqueEmail('second-like');
+      await server.signUp({ email, password: PASSWORD, name: 'Second Liker' });
+      const account = await signedInAs(second, server, { email, password: PASSWORD });
+      await openTab(second, 'Social Feed');
+      await expectLike(card(second, target.url), before + 1, false);
+      await card(second, target.url).getByRole('button', { name: 'Like' }).click();
+      await expectLike(card(second, target.url), before + 2, true);
+      await expect.poll(() => likesOf(server, target.id)).toBe(before + 2);
+
+      // What another device of the same account sends for its own like of the result.
+      const record = (
+        (await server.api(`experiencesData?offset=0&limit=50&public=true`, {
+          method: 'GET',
+          token: account.token,
+        })) as { id: number; likes: number }[]
+      ).find((r) => r.id === target.id)!;
+      await server
+        .api(`experiencesData/${target.id}`, {
+          method: 'PUT',
+          token: account.token,
+          body: { ...record, likes: record.likes + 1, user_liked: true },
+        })
+        .catch(() => undefined); // refusing it is as good as ignoring it
+      await second.reload();
+      await expectLike(card(second, target.url), before + 2, true);
+      expect(likesOf(server, target.id)).toBe(before + 2);
+    } finally {
+      await other.close();
+    }
+
+    // Unliking takes the first account's like away again; the second account's stays.
+    await page.reload();
+    await expectLike(card(page, target.url), before + 2, true);
+    await card(page, target.url).getByRole('button', { name: 'Like' }).click();
+    await expectLike(card(page, target.url), before + 1, false);
+    await expect.poll(() => likesOf(server, target.id)).toBe(before + 1);
+  });
+
+  test('a picture opens in the viewer without run buttons', async ({ page, server }) => {
+    const [first] = seededResults(server);
+    await signedIn(page, server);
+    await openTab(page, 'Social Feed');
+    await card(page, first!.url).locator('img.feed-card__media').click();
+    const viewer = page.locator('app-file-viewer');
+    await expect(viewer.locator('img#image')).toHaveAttribute('src', first!.url);
+    await expect(viewer.getByRole('button', { name: 'Launch AI' })).toHaveCount(0);
+    await shot(page, 'feed-03-viewer');
+    await viewer.getByRole('button', { name: 'close' }).click();
+    await expect(viewer).toHaveCount(0);
+  });
+});
+
+test.describe('the notifications history', () => {
+  test.beforeEach(({ page }) => page.addInitScript(markPresentedOverlays));
+
+  test('the tab lists the history newest first', async ({ page, server }) => {
+    const titles = (
+      server
+        .db()
+        .prepare('SELECT title FROM notifications ORDER BY created_at DESC, id DESC')
+        .all() as { title: string }[]
+    ).map((row) => row.title);
+    expect(titles.slice(0, 4)).toEqual(['Custom models', 'Tip', 'New model', 'Welcome!']);
+
+    await signedIn(page, server);
+    await openTab(page, 'Notifications');
+    await expect(page).toHaveURL(/\/home\/notifications$/);
+    const history = page.locator('app-notifications');
+    await expect(history.locator('ion-title')).toHaveText('Notifications');
+    await expect(history.locator('.history__title')).toHaveText(titles);
+    await expect(history.locator('.history__row').first()).toContainText(
+      'Open your own model by its id.',
+    );
+    await expect(history.locator('.history__time').first()).toHaveText('a day ago');
+    await settled(page);
+    await shot(page, 'notifications-01');
+  });
+});

@@ -1,0 +1,175 @@
+import { Component, inject, OnInit } from '@angular/core';
+import { addIcons } from 'ionicons';
+import { heart, heartOutline, menu } from 'ionicons/icons';
+
+import { FileViewerComponent } from '../../../components/file-viewer/file-viewer.component';
+import { ExperiencesDataService } from '../../../services/data/experiences-data.service';
+import { ExperienceData, FileViewerData } from '../../../services/models';
+import { SettingsService } from '../../../services/settings.service';
+import { ShareService } from '../../../services/share.service';
+import { UiService } from '../../../services/ui.service';
+import { UtilitiesService } from '../../../services/utilities.service';
+import { ListEvent, listRecords } from '../list-paging';
+
+const PAGE_SIZE = 10;
+const QUERY_TAIL = '&public=true';
+const FALLBACK_PICTURE = './assets/model-list.jpg';
+const FALLBACK_NAME = 'Pell Varrow';
+
+/** The public results of every user, ten a page, with likes. */
+@Component({
+  selector: 'app-social-feed',
+  templateUrl: './social-feed.page.html',
+  styleUrl: './social-feed.page.scss',
+  standalone: false,
+})
+export class SocialFeedPage implements OnInit {
+  protected experiences: ExperienceData[] = [];
+  protected showLoading = false;
+  protected noMoreItems = false;
+  protected offset = 0;
+  protected limit = PAGE_SIZE;
+
+  private readonly ui = inject(UiService);
+  private readonly utilities = inject(UtilitiesService);
+  private readonly settings = inject(SettingsService);
+  private readonly experiencesData = inject(ExperiencesDataService);
+  private readonly shareSrv = inject(ShareService);
+
+  constructor() {
+    addIcons({ menu, heart, heartOutline });
+  }
+
+  ngOnInit(): void {
+    void this.utilities.logFirebaseEvent('Navigation', 'SocialFeedPage');
+    this.offset = 0;
+    this.limit = PAGE_SIZE;
+  }
+
+  ionViewDidEnter(): void {
+    void this.load();
+  }
+
+  /** Fetches one page; with `append` it adds to the cards, otherwise it starts over. */
+  async load(event?: ListEvent, append = false): Promise<void> {
+    if (!event) {
+      this.showLoading = true;
+    }
+    if (!append) {
+      this.experiences = [];
+      this.noMoreItems = false;
+      this.offset = 0;
+      this.limit = PAGE_SIZE;
+    }
+    const query = this.utilities.preparePagingParams(this.offset, this.limit) + QUERY_TAIL;
+    try {
+      const page = await this.experiencesData.GetExperiences(query);
+      if (page.length > 0) {
+        this.experiences = [...this.experiences, ...this.preSelectLikes(listRecords(page))];
+      } else {
+        this.noMoreItems = true;
+      }
+    } catch {
+      if (append) {
+        this.offset -= this.limit; // the next scroll asks for the same page again
+      }
+      this.showError();
+    } finally {
+      if (event) {
+        void event.target.complete();
+      } else {
+        this.showLoading = false;
+      }
+    }
+  }
+
+  loadMore(event: ListEvent): void {
+    this.offset += this.limit;
+    void this.load(event, true);
+  }
+
+  /** Marks the results that this device has liked. */
+  preSelectLikes(page: ExperienceData[]): ExperienceData[] {
+    for (const record of page) {
+      if (record.id !== undefined && record.id !== null && this.settings.hasLike(record.id)) {
+        record.user_liked = true;
+      }
+    }
+    return page;
+  }
+
+  /** Likes or unlikes a result: shown at once, sent whole, kept in the local like list. */
+  like(record: ExperienceData): void {
+    const id = record.id;
+    if (id === undefined || id === null) {
+      return;
+    }
+    const liked = !record.user_liked;
+    record.likes = (Number(record.likes) || 0) + (liked ? 1 : -1);
+    record.user_liked = liked;
+    this.experiencesData.update(id, { ...record }).catch(() => this.likeRefused(record, id, liked));
+    if (liked) {
+      this.settings.saveSocialLike(id);
+    } else {
+      this.settings.deleteSocialLike(id);
+    }
+  }
+
+  async showFileViewer(url: string | undefined): Promise<void> {
+    if (!url) {
+      return;
+    }
+    const record: FileViewerData = { src: url, model: {}, type: 'PICTURE', isPreview: true };
+    const modal = await this.ui.showModalFileViewer(FileViewerComponent, record);
+    await modal.present();
+    await modal.onWillDismiss();
+  }
+
+  share(record: ExperienceData): Promise<unknown> {
+    return this.shareSrv.share(record.url ?? '');
+  }
+
+  protected isVideo(record: ExperienceData): boolean {
+    return String(record.url ?? '').includes('.webm');
+  }
+
+  protected pictureOf(record: ExperienceData): string {
+    return record.url || FALLBACK_PICTURE;
+  }
+
+  protected photoOf(record: ExperienceData): string {
+    return record.userphoto || FALLBACK_PICTURE;
+  }
+
+  protected nameOf(record: ExperienceData): string {
+    return record.username || FALLBACK_NAME;
+  }
+
+  protected hasSponsoredItemAfter(index: number): boolean {
+    return index % 4 === 0;
+  }
+
+  /** The server refused: the card and the local list go back, unless tapped again since. */
+  private likeRefused(record: ExperienceData, id: number | string, liked: boolean): void {
+    if (record.user_liked === liked) {
+      record.likes = (Number(record.likes) || 0) + (liked ? -1 : 1);
+      record.user_liked = !liked;
+      if (liked) {
+        this.settings.deleteSocialLike(id);
+      } else {
+        this.settings.saveSocialLike(id);
+      }
+    }
+    this.showError();
+  }
+
+  private showError(): void {
+    void this.ui.showToast(
+      this.utilities.getTranslation('ERROR_TOAST_HEADER'),
+      this.utilities.getTranslation('ERROR_GENERIC'),
+      'error',
+      undefined,
+      1000,
+    );
+  }
+}
