@@ -10,6 +10,7 @@ import { CameraService } from '../../../services/camera.service';
 import { AccountsService } from '../../../services/data/accounts.service';
 import { ExperiencesDataService } from '../../../services/data/experiences-data.service';
 import { GenericService } from '../../../services/data/generic.service';
+import { ErrorNoticeService } from '../../../services/error-notice.service';
 import {
   Country,
   ExperienceData,
@@ -53,6 +54,7 @@ export class SettingsPage implements OnInit, FileViewerParent {
 
   private readonly ui = inject(UiService);
   private readonly utilities = inject(UtilitiesService);
+  private readonly errorNotice = inject(ErrorNoticeService);
   private readonly settings = inject(SettingsService);
   private readonly account = inject(AccountsService);
   private readonly experiencesData = inject(ExperiencesDataService);
@@ -121,7 +123,7 @@ export class SettingsPage implements OnInit, FileViewerParent {
       if (append) {
         this.offset -= this.limit; // the next scroll asks for the same page again
       }
-      this.showError();
+      void this.errorNotice.show('ERROR_GENERIC');
     } finally {
       if (event) {
         void event.target.complete();
@@ -182,7 +184,7 @@ export class SettingsPage implements OnInit, FileViewerParent {
           this.viewerRecord.isPublic = !!previous;
         }
       }
-      this.showError();
+      void this.errorNotice.show('ERROR_GENERIC');
     }
   }
 
@@ -223,7 +225,7 @@ export class SettingsPage implements OnInit, FileViewerParent {
         // The picture's data URL never goes into the account: the old address stays.
         account.url = this.previousUrl;
         this.showLoading = false;
-        this.showError();
+        void this.errorNotice.show('ERROR_GENERIC');
         return;
       }
     }
@@ -234,7 +236,7 @@ export class SettingsPage implements OnInit, FileViewerParent {
       account.nameFull = account.name;
       this.settings.updateUserAccount(account);
     } catch {
-      this.showError();
+      void this.errorNotice.show('ERROR_GENERIC');
     } finally {
       this.showLoading = false;
     }
@@ -272,7 +274,7 @@ export class SettingsPage implements OnInit, FileViewerParent {
         this.hasImage = true;
         void this.updateProfile();
       },
-      () => this.showError(),
+      () => void this.errorNotice.show('ERROR_GENERIC'),
     );
   }
 
@@ -280,7 +282,7 @@ export class SettingsPage implements OnInit, FileViewerParent {
     try {
       await this.experiencesData.delete(id);
     } catch {
-      this.showError();
+      void this.errorNotice.show('ERROR_GENERIC');
       return;
     }
     const at = this.experiencesList.findIndex((item) => item.id === id);
@@ -297,16 +299,6 @@ export class SettingsPage implements OnInit, FileViewerParent {
       undefined,
       undefined,
       duration,
-    );
-  }
-
-  private showError(): void {
-    void this.ui.showToast(
-      this.utilities.getTranslation('ERROR_TOAST_HEADER'),
-      this.utilities.getTranslation('ERROR_GENERIC'),
-      'error',
-      undefined,
-      1000,
     );
   }
 }

@@ -4,6 +4,7 @@ import { addIcons } from 'ionicons';
 import { menu } from 'ionicons/icons';
 
 import { TrainedModelsService } from '../../../services/data/trained-models.service';
+import { ErrorNoticeService } from '../../../services/error-notice.service';
 import { ModelDetailParams, TrainedModel } from '../../../services/models';
 import { UiService } from '../../../services/ui.service';
 import { UtilitiesService } from '../../../services/utilities.service';
@@ -28,6 +29,7 @@ export class ListModelsPage implements OnInit {
 
   private readonly ui = inject(UiService);
   private readonly utilities = inject(UtilitiesService);
+  private readonly errorNotice = inject(ErrorNoticeService);
   private readonly trainedModels = inject(TrainedModelsService);
 
   constructor() {
@@ -61,13 +63,7 @@ export class ListModelsPage implements OnInit {
         this.noMoreItems = true;
       }
     } catch {
-      void this.ui.showToast(
-        this.utilities.getTranslation('ERROR_TOAST_HEADER'),
-        this.utilities.getTranslation('ERROR_GENERIC'),
-        'error',
-        undefined,
-        1000,
-      );
+      void this.errorNotice.show('ERROR_GENERIC');
     } finally {
       if (event) {
         void event.target.complete();

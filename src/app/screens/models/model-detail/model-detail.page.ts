@@ -7,6 +7,7 @@ import { cameraOutline, imagesOutline, menu } from 'ionicons/icons';
 import { FileViewerComponent } from '../../../components/file-viewer/file-viewer.component';
 import { CameraService } from '../../../services/camera.service';
 import { ExperiencesDataService } from '../../../services/data/experiences-data.service';
+import { ErrorNoticeService } from '../../../services/error-notice.service';
 import {
   Experience,
   ExperienceData,
@@ -65,6 +66,7 @@ export class ModelDetailPage implements OnInit {
   private readonly route = inject(ActivatedRoute);
   private readonly ui = inject(UiService);
   private readonly utilities = inject(UtilitiesService);
+  private readonly errorNotice = inject(ErrorNoticeService);
   private readonly camera = inject(CameraService);
   private readonly experiencesDataSrv = inject(ExperiencesDataService);
 
@@ -121,7 +123,7 @@ export class ModelDetailPage implements OnInit {
         this.noMoreItems = true;
       }
     } catch {
-      this.showError();
+      void this.errorNotice.show('ERROR_GENERIC');
     } finally {
       if (event) {
         void event.target.complete();
@@ -216,16 +218,6 @@ export class ModelDetailPage implements OnInit {
     request.then(
       (photo) => this.preview(photo),
       () => undefined, // a cancelled or refused picture changes nothing
-    );
-  }
-
-  private showError(): void {
-    void this.ui.showToast(
-      this.utilities.getTranslation('ERROR_TOAST_HEADER'),
-      this.utilities.getTranslation('ERROR_GENERIC'),
-      'error',
-      undefined,
-      1000,
     );
   }
 }

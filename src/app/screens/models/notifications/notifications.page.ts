@@ -3,6 +3,7 @@ import { addIcons } from 'ionicons';
 import { caretDownOutline, menu, notificationsOutline } from 'ionicons/icons';
 
 import { NotificationsService } from '../../../services/data/notifications.service';
+import { ErrorNoticeService } from '../../../services/error-notice.service';
 import { NotificationEntry } from '../../../services/models';
 import { UiService } from '../../../services/ui.service';
 import { UtilitiesService } from '../../../services/utilities.service';
@@ -27,6 +28,7 @@ export class NotificationsPage implements OnInit {
 
   private readonly ui = inject(UiService);
   private readonly utilities = inject(UtilitiesService);
+  private readonly errorNotice = inject(ErrorNoticeService);
   private readonly notifications = inject(NotificationsService);
 
   constructor() {
@@ -67,13 +69,7 @@ export class NotificationsPage implements OnInit {
       if (append) {
         this.offset -= this.limit; // the next scroll asks for the same page again
       }
-      void this.ui.showToast(
-        this.utilities.getTranslation('ERROR_TOAST_HEADER'),
-        this.utilities.getTranslation('ERROR_GENERIC'),
-        'error',
-        undefined,
-        1000,
-      );
+      void this.errorNotice.show('ERROR_GENERIC');
     } finally {
       if (event) {
         void event.target.complete();

@@ -4,6 +4,7 @@ import { heart, heartOutline, menu } from 'ionicons/icons';
 
 import { FileViewerComponent } from '../../../components/file-viewer/file-viewer.component';
 import { ExperiencesDataService } from '../../../services/data/experiences-data.service';
+import { ErrorNoticeService } from '../../../services/error-notice.service';
 import { ExperienceData, FileViewerData } from '../../../services/models';
 import { SettingsService } from '../../../services/settings.service';
 import { ShareService } from '../../../services/share.service';
@@ -32,6 +33,7 @@ export class SocialFeedPage implements OnInit {
 
   private readonly ui = inject(UiService);
   private readonly utilities = inject(UtilitiesService);
+  private readonly errorNotice = inject(ErrorNoticeService);
   private readonly settings = inject(SettingsService);
   private readonly experiencesData = inject(ExperiencesDataService);
   private readonly shareSrv = inject(ShareService);
@@ -73,7 +75,7 @@ export class SocialFeedPage implements OnInit {
       if (append) {
         this.offset -= this.limit; // the next scroll asks for the same page again
       }
-      this.showError();
+      void this.errorNotice.show('ERROR_GENERIC');
     } finally {
       if (event) {
         void event.target.complete();
@@ -160,16 +162,6 @@ export class SocialFeedPage implements OnInit {
         this.settings.saveSocialLike(id);
       }
     }
-    this.showError();
-  }
-
-  private showError(): void {
-    void this.ui.showToast(
-      this.utilities.getTranslation('ERROR_TOAST_HEADER'),
-      this.utilities.getTranslation('ERROR_GENERIC'),
-      'error',
-      undefined,
-      1000,
-    );
+    void this.errorNotice.show('ERROR_GENERIC');
   }
 }
