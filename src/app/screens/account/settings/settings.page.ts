@@ -21,7 +21,8 @@ import {
 import { SettingsService } from '../../../services/settings.service';
 import { UiService } from '../../../services/ui.service';
 import { UtilitiesService } from '../../../services/utilities.service';
-import { ListEvent, listRecords } from '../../models/list-paging';
+import { listRecords } from '../../models/list-paging';
+import { ListEvent, PagedList } from '../../paged-list';
 
 type SettingsView = 'social' | 'profile';
 
@@ -40,12 +41,7 @@ export class SettingsPage implements OnInit, FileViewerParent {
   /** The account that SettingsService holds, edited in place. */
   protected readonly userAccount: UserAccount;
   protected readonly countrys: readonly Country[];
-  protected experiencesList: ExperienceData[] = [];
   protected activeView: SettingsView = 'social';
-  protected offset = 0;
-  protected limit = PAGE_SIZE;
-  protected noMoreItems = false;
-  protected showLoading2 = true;
   protected showLoading = false;
   protected hasImage = false;
   protected submitted = false;
@@ -60,6 +56,16 @@ export class SettingsPage implements OnInit, FileViewerParent {
   private readonly experiencesData = inject(ExperiencesDataService);
   private readonly generic = inject(GenericService);
   private readonly camera = inject(CameraService);
+  /** The user's results, public and private alike; the loading row shows until the first page. */
+  private readonly gallery = new PagedList<ExperienceData>({
+    limit: PAGE_SIZE,
+    query: (offset, limit) =>
+      this.utilities.prepareParams([{ account_id: this.userAccount.id ?? '' }], offset, limit),
+    fetch: (query) => this.experiencesData.GetExperiencesByUserId(query),
+    keep: (page) => listRecords<ExperienceData>(page),
+    failed: () => void this.errorNotice.show('ERROR_GENERIC'),
+    loading: true,
+  });
   /** The picture address before a new picture was chosen, kept while it uploads. */
   private previousUrl: string | undefined;
   /** The viewer's record while one of the results is open in it. */
@@ -73,6 +79,18 @@ export class SettingsPage implements OnInit, FileViewerParent {
     this.userAccount = this.settings.userAccount;
     this.userAccount.nameFull = this.userAccount.name;
     this.countrys = this.settings.CORE_DATA.Country_List;
+  }
+
+  protected get experiencesList(): readonly ExperienceData[] {
+    return this.gallery.items;
+  }
+
+  protected get noMoreItems(): boolean {
+    return this.gallery.noMoreItems;
+  }
+
+  protected get showLoading2(): boolean {
+    return this.gallery.loading;
   }
 
   protected get birthDateText(): string {
@@ -97,45 +115,12 @@ export class SettingsPage implements OnInit, FileViewerParent {
   }
 
   /** Fetches one page of the user's results, public and private alike. */
-  async loadUserPublicExperiences(event?: ListEvent, append = false): Promise<void> {
-    if (!event) {
-      this.showLoading2 = true;
-    }
-    if (!append) {
-      this.experiencesList = [];
-      this.noMoreItems = false;
-      this.offset = 0;
-      this.limit = PAGE_SIZE;
-    }
-    const query = this.utilities.prepareParams(
-      [{ account_id: this.userAccount.id ?? '' }],
-      this.offset,
-      this.limit,
-    );
-    try {
-      const page = await this.experiencesData.GetExperiencesByUserId(query);
-      if (page.length > 0) {
-        this.experiencesList = [...this.experiencesList, ...listRecords<ExperienceData>(page)];
-      } else {
-        this.noMoreItems = true;
-      }
-    } catch {
-      if (append) {
-        this.offset -= this.limit; // the next scroll asks for the same page again
-      }
-      void this.errorNotice.show('ERROR_GENERIC');
-    } finally {
-      if (event) {
-        void event.target.complete();
-      } else {
-        this.showLoading2 = false;
-      }
-    }
+  loadUserPublicExperiences(event?: ListEvent, append = false): Promise<void> {
+    return this.gallery.load(event, append);
   }
 
   loadMore(event: ListEvent): void {
-    this.offset += this.limit;
-    void this.loadUserPublicExperiences(event, true);
+    void this.gallery.loadMore(event);
   }
 
   /** Opens one result in the viewer; its trash button deletes it. */
@@ -287,7 +272,7 @@ export class SettingsPage implements OnInit, FileViewerParent {
     }
     const at = this.experiencesList.findIndex((item) => item.id === id);
     if (at >= 0) {
-      this.experiencesList = this.experiencesList.filter((_, i) => i !== at);
+      this.gallery.items = this.experiencesList.filter((_, i) => i !== at);
     }
     this.showNotice('SUCCESS_DELETE_MEDIA', 3000);
   }

@@ -19,6 +19,7 @@ import {
 } from '../../../services/models';
 import { UiService } from '../../../services/ui.service';
 import { UtilitiesService } from '../../../services/utilities.service';
+import { PagedList } from '../../paged-list';
 import { FramesComponent, FramesData } from '../frames/frames.component';
 
 const PAGE_SIZE = 10;
@@ -56,11 +57,6 @@ export class ModelDetailPage implements OnInit {
   protected readonly model: TrainedModel | undefined;
   protected readonly id: TrainedModel['id'];
   protected type = '';
-  protected experiencesData: ExperienceData[] = [];
-  protected offset = 0;
-  protected limit = PAGE_SIZE;
-  protected noMoreItems = false;
-  protected showLoading2 = false;
 
   private readonly exp: Partial<Experience> = {};
   private readonly route = inject(ActivatedRoute);
@@ -69,6 +65,26 @@ export class ModelDetailPage implements OnInit {
   private readonly errorNotice = inject(ErrorNoticeService);
   private readonly camera = inject(CameraService);
   private readonly experiencesDataSrv = inject(ExperiencesDataService);
+  /** The model's public results, newest first. */
+  private readonly results = new PagedList<ExperienceData>({
+    limit: PAGE_SIZE,
+    query: (offset, limit) =>
+      this.utilities.prepareParams(
+        [
+          {
+            trained_model_id: String(this.id ?? ''),
+            orderBy: 'id',
+            orderDir: 'desc',
+            public: 'true',
+          },
+        ],
+        offset,
+        limit,
+      ),
+    fetch: (query) => this.experiencesDataSrv.GetExperiences(query),
+    failed: () => void this.errorNotice.show('ERROR_GENERIC'),
+    retryFailedPage: false, // the next scroll moves on to the page after a failed one
+  });
 
   constructor() {
     addIcons({ menu, cameraOutline, imagesOutline });
@@ -84,6 +100,18 @@ export class ModelDetailPage implements OnInit {
     }
   }
 
+  protected get experiencesData(): readonly ExperienceData[] {
+    return this.results.items;
+  }
+
+  protected get noMoreItems(): boolean {
+    return this.results.noMoreItems;
+  }
+
+  protected get showLoading2(): boolean {
+    return this.results.loading;
+  }
+
   protected get bannerBackground(): string {
     return `url("${this.model?.path || FALLBACK_PICTURE}")`;
   }
@@ -93,49 +121,12 @@ export class ModelDetailPage implements OnInit {
   }
 
   /** Fetches one page of the model's public results, newest first. */
-  async load(event?: InfiniteScrollCustomEvent, more = false): Promise<void> {
-    if (!event) {
-      this.showLoading2 = true;
-    }
-    if (!more) {
-      this.experiencesData = [];
-      this.offset = 0;
-      this.limit = PAGE_SIZE;
-      this.noMoreItems = false;
-    }
-    const query = this.utilities.prepareParams(
-      [
-        {
-          trained_model_id: String(this.id ?? ''),
-          orderBy: 'id',
-          orderDir: 'desc',
-          public: 'true',
-        },
-      ],
-      this.offset,
-      this.limit,
-    );
-    try {
-      const page = await this.experiencesDataSrv.GetExperiences(query);
-      if (Array.isArray(page) && page.length > 0) {
-        this.experiencesData = [...this.experiencesData, ...page];
-      } else {
-        this.noMoreItems = true;
-      }
-    } catch {
-      void this.errorNotice.show('ERROR_GENERIC');
-    } finally {
-      if (event) {
-        void event.target.complete();
-      } else {
-        this.showLoading2 = false;
-      }
-    }
+  load(event?: InfiniteScrollCustomEvent, more = false): Promise<void> {
+    return this.results.load(event, more);
   }
 
   loadMore(event: InfiniteScrollCustomEvent): void {
-    this.offset += this.limit;
-    void this.load(event, true);
+    void this.results.loadMore(event);
   }
 
   /** Asks where the picture comes from: the library or the camera. */
