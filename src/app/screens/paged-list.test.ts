@@ -8,7 +8,6 @@ interface Case {
   total: number;
   /** Indexes of the requests that fail. */
   failing?: number[];
-  retryFailedPage?: boolean;
   steps: Step[];
   /** The offset of each request. */
   offsets: number[];
@@ -97,17 +96,6 @@ describe('PagedList', () => {
       notices: 1,
     },
     {
-      name: 'without retry, the next scroll moves past a failed page',
-      total: 25,
-      failing: [1],
-      retryFailedPage: false,
-      steps: ['enter', 'scroll', 'scroll'],
-      offsets: [0, 10, 20],
-      shown: [10, 10, 15],
-      ended: [false, false, false],
-      notices: 1,
-    },
-    {
       name: 'a failed first page leaves the list empty; entering again starts over',
       total: 12,
       failing: [0],
@@ -144,8 +132,7 @@ describe('PagedList', () => {
       ended: [false, false, true, false, false],
     },
   ] satisfies Case[])('$name', async (c: Case) => {
-    const retry = c.retryFailedPage === undefined ? {} : { retryFailedPage: c.retryFailedPage };
-    const t = setup(c.total, c.failing, retry);
+    const t = setup(c.total, c.failing);
     const shown: number[] = [];
     const ended: boolean[] = [];
     for (const step of c.steps) {

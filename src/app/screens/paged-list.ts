@@ -15,8 +15,6 @@ export interface PageSource<T> {
   keep?(page: readonly T[]): T[];
   /** Tells the user that a page failed; runs before the wait ends. */
   failed(): void;
-  /** The next scroll asks for a failed further page again (the default), or for the one after. */
-  readonly retryFailedPage?: boolean;
   /** The loading row shows before the first load (false unless given). */
   readonly loading?: boolean;
 }
@@ -61,7 +59,7 @@ export class PagedList<T> {
         this.noMoreItems = true;
       }
     } catch {
-      if (append && this.source.retryFailedPage !== false) {
+      if (append) {
         this.offset -= this.limit; // the next scroll asks for the same page again
       }
       this.source.failed();

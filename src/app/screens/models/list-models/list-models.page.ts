@@ -31,7 +31,6 @@ export class ListModelsPage implements OnInit {
     query: (offset, limit) => this.utilities.preparePagingParams(offset, limit) + QUERY_TAIL,
     fetch: (query) => this.trainedModels.GetModels(query),
     failed: () => void this.errorNotice.show('ERROR_GENERIC'),
-    retryFailedPage: false, // the next scroll moves on to the page after a failed one
   });
 
   constructor() {

@@ -83,7 +83,6 @@ export class ModelDetailPage implements OnInit {
       ),
     fetch: (query) => this.experiencesDataSrv.GetExperiences(query),
     failed: () => void this.errorNotice.show('ERROR_GENERIC'),
-    retryFailedPage: false, // the next scroll moves on to the page after a failed one
   });
 
   constructor() {
