@@ -13,7 +13,8 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const APP_SECRET = '$2y$10$localdevelopmentsecretonlyforthestandinserver00000000';
+const { APP_SECRET } = (await import('../e2e/deployment.e2e.json', { with: { type: 'json' } }))
+  .default;
 const CONNECTIONS = 50;
 const SECONDS = Number(process.env.SERVER_BENCH_SECONDS) || 10;
 const UPLOAD_BYTES = 100 * 1024;

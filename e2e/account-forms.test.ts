@@ -2,9 +2,7 @@ import type { Page, Route } from '@playwright/test';
 
 import { setAppRecord } from './app-state';
 import { expect, test, uniqueEmail } from './fixtures';
-import { markPresentedOverlays, shot } from './steps';
-
-test.use({ viewport: { width: 390, height: 844 } });
+import { captchaNumber, chooseCountry, shot } from './steps';
 
 const FAILURES: { label: string; answer: (route: Route) => Promise<void> }[] = [
   {
@@ -28,8 +26,7 @@ interface FormCase {
 
 async function typeCaptcha(page: Page, screen: string): Promise<void> {
   const form = page.locator(screen);
-  const label = await form.getByText(/^Captcha : \d+\s*$/).textContent();
-  await form.getByLabel(/^Captcha : /).fill(/(\d+)/.exec(label ?? '')![1]);
+  await form.getByLabel(/^Captcha : /).fill(await captchaNumber(form));
 }
 
 const FORMS: FormCase[] = [
@@ -43,9 +40,7 @@ const FORMS: FormCase[] = [
       const values = { Name: `<b>"Zoë"</b> 😀 ${LONG}`, Email: `${uniqueEmail('bad')}<i>` };
       await form.getByLabel('Name').fill(values.Name);
       await form.getByLabel('Email').fill(values.Email);
-      await form.locator('ion-select[name="country"]').click();
-      await page.locator('ion-alert').getByRole('radio', { name: 'Chile' }).click();
-      await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+      await chooseCountry(page, form, 'Chile');
       await form.getByLabel('Password *', { exact: true }).fill('p1');
       await form.getByLabel('Password Confirmation').fill('p1');
       await form.getByRole('checkbox', { name: 'Terms and Conditions (click to view)' }).click();
@@ -90,7 +85,6 @@ for (const form of FORMS) {
     test(`${form.screen} with ${failure.label}: the error notice, the form kept, one request per tap`, async ({
       page,
     }) => {
-      await page.addInitScript(markPresentedOverlays);
       let requests = 0;
       await page.route(form.request, (route) => {
         requests += 1;
@@ -118,7 +112,6 @@ for (const form of FORMS) {
 test('the terms and the privacy policy show in English in any language and close only with their button', async ({
   page,
 }) => {
-  await page.addInitScript(markPresentedOverlays);
   await setAppRecord(page, { userSeenTutorial: true, userLanguage: 'es' }, '/signup');
   const form = page.locator('app-signup');
   const terms = form.getByRole('checkbox').first();

@@ -1,15 +1,24 @@
 import type { Browser, Page } from '@playwright/test';
 
-import { type StandInServer, expect, test } from './fixtures';
+import { openSignedIn } from './app-state';
 import {
+  type CanvasProbe,
+  NO_PREDICTIONS_BOX,
+  NO_PREDICTIONS_FILL,
+  WATERMARK_BOX,
+  probeCanvas,
+} from './canvas';
+import { type StandInServer, expect, newAccount, test } from './fixtures';
+import { type PhotoFile, fileFromDataUrl } from './photos';
+import { markPresentedOverlays } from './settled';
+import {
+  backToCatalogue,
   expectRunCompleted,
   expectViewerWithPhoto,
-  markPresentedOverlays,
+  openFrameChooser,
   openModel,
   pickFromLibrary,
-  settled,
   shot,
-  signedIn,
 } from './steps';
 
 /**
@@ -44,17 +53,6 @@ const ENTRIES: Entry[] = [
   { name: 'Mask Check', key: 'detect_mask', frame: false, predictions: true },
 ];
 
-interface Box {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
-const WATERMARK: Box = { x: 200, y: 423, width: 142, height: 90 };
-const NO_PREDICTIONS: Box = { x: 30, y: 50, width: 300, height: 50 };
-const NO_PREDICTIONS_FILL = [169, 128, 195]; // #A980C3
-
 /** Records every notice the app shows, with its style, for the page's lifetime. */
 function recordNotices(): void {
   const notices: { message: string; error: boolean }[] = [];
@@ -72,8 +70,26 @@ function recordNotices(): void {
   );
 }
 
+interface CanvasCheck {
+  /** Pixels outside the watermark and no-predictions boxes that differ from the photo. */
+  drawn: number;
+  /** Mean channel difference from the photo inside the watermark box. */
+  watermark: number;
+  /** The share of the no-predictions box in its colour. */
+  noPredictions: number;
+}
+
+/** The result canvas against the photo drawn as the engine draws it. */
+function checkCanvas({ shown, photo }: CanvasProbe<never>): CanvasCheck {
+  return {
+    drawn: shown.countDiffering(photo, 30, [WATERMARK_BOX, NO_PREDICTIONS_BOX]),
+    watermark: shown.meanDifference(photo, WATERMARK_BOX),
+    noPredictions: shown.shareIn(NO_PREDICTIONS_BOX, NO_PREDICTIONS_FILL, 3),
+  };
+}
+
 /** A small library photo: a red figure (head and body) on a blue sky, 171 × 256. */
-async function smallPhoto(page: Page) {
+async function smallPhoto(page: Page): Promise<PhotoFile> {
   const dataUrl = await page.evaluate(() => {
     const canvas = document.createElement('canvas');
     canvas.width = 171;
@@ -92,60 +108,7 @@ async function smallPhoto(page: Page) {
     ctx.fillRect(55, 120, 60, 136);
     return canvas.toDataURL('image/png');
   });
-  return {
-    name: 'photo.png',
-    mimeType: 'image/png',
-    buffer: Buffer.from(dataUrl.split(',')[1], 'base64'),
-  };
-}
-
-interface CanvasCheck {
-  /** Pixels outside the watermark and no-predictions boxes that differ from the photo. */
-  drawn: number;
-  /** Mean channel difference from the photo inside the watermark box. */
-  watermark: number;
-  /** The share of the no-predictions box in its colour. */
-  noPredictions: number;
-}
-
-/** The result canvas against the photo drawn as the engine draws it. */
-async function checkCanvas(page: Page): Promise<CanvasCheck> {
-  return page.getByTestId('canvasAI').evaluate(
-    (canvas: HTMLCanvasElement, { mark, box, fill }) => {
-      const { width, height } = canvas;
-      const shown = canvas.getContext('2d')!.getImageData(0, 0, width, height).data;
-      const scratch = document.createElement('canvas');
-      scratch.width = width;
-      scratch.height = height;
-      const ctx = scratch.getContext('2d')!;
-      ctx.drawImage(document.getElementById('imageAI') as HTMLImageElement, 0, 0, width, height);
-      const photo = ctx.getImageData(0, 0, width, height).data;
-      const inside = (b: typeof mark, x: number, y: number) =>
-        x >= b.x && x < b.x + b.width && y >= b.y && y < b.y + b.height;
-      let drawn = 0;
-      let markSum = 0;
-      let boxSame = 0;
-      for (let y = 0; y < height; y++) {
-        for (let x = 0; x < width; x++) {
-          const i = (y * width + x) * 4;
-          const diff =
-            Math.abs(shown[i] - photo[i]) +
-            Math.abs(shown[i + 1] - photo[i + 1]) +
-            Math.abs(shown[i + 2] - photo[i + 2]);
-          if (inside(mark, x, y)) markSum += diff / 3;
-          else if (inside(box, x, y)) {
-            if ([0, 1, 2].every((c) => Math.abs(shown[i + c] - fill[c]) <= 3)) boxSame++;
-          } else if (diff > 30) drawn++;
-        }
-      }
-      return {
-        drawn,
-        watermark: markSum / (mark.width * mark.height),
-        noPredictions: boxSame / (box.width * box.height),
-      };
-    },
-    { mark: WATERMARK, box: NO_PREDICTIONS, fill: NO_PREDICTIONS_FILL },
-  );
+  return fileFromDataUrl(dataUrl, 'photo.png');
 }
 
 async function notices(page: Page): Promise<{ message: string; error: boolean }[]> {
@@ -163,7 +126,7 @@ test.describe('every model of the catalogue', () => {
     page = await browser.newPage({ baseURL: server.url, viewport: { width: 390, height: 844 } });
     await page.addInitScript(markPresentedOverlays);
     await page.addInitScript(recordNotices);
-    await signedIn(page, server);
+    await openSignedIn(page, await newAccount(server));
   });
 
   test.afterAll(() => page?.close());
@@ -176,13 +139,8 @@ test.describe('every model of the catalogue', () => {
       await openModel(page, name);
       await pickFromLibrary(page, await smallPhoto(page));
       const viewer = await expectViewerWithPhoto(page);
-      // Each modal fully open before it is answered (a tap during its opening leaves the next screen hidden from assistive technology).
-      await settled(page);
       if (frame) {
-        await viewer.getByRole('button', { name: 'Next' }).click();
-        const frames = page.locator('app-frames');
-        await expect(frames.locator('ion-title')).toHaveText('Select Frame');
-        await settled(page);
+        const frames = await openFrameChooser(page);
         await frames.getByRole('button', { name: 'Launch AI' }).click();
       } else {
         await viewer.getByRole('button', { name: 'Launch AI' }).click();
@@ -194,7 +152,7 @@ test.describe('every model of the catalogue', () => {
       await expect(result.getByText('Show in Social')).toBeVisible({ visible: predictions });
       await shot(page, `model-${key}`);
 
-      const canvas = await checkCanvas(page);
+      const canvas = checkCanvas(await probeCanvas(page));
       test.info().annotations.push({ type: 'canvas', description: JSON.stringify(canvas) });
       expect(canvas.watermark).toBeGreaterThan(5);
       if (predictions) {
@@ -207,9 +165,7 @@ test.describe('every model of the catalogue', () => {
 
       await result.getByRole('button', { name: 'Continue' }).click();
       await expect(page).toHaveURL(/\/model-detail/);
-      await settled(page);
-      await page.locator('app-model-detail').getByRole('button', { name: 'back' }).click();
-      await expect(page).toHaveURL(/\/home$/);
+      await backToCatalogue(page);
     });
   }
 });

@@ -1,43 +1,24 @@
-import { expect, test, uniqueEmail } from './fixtures';
-
-interface LoggedRequest {
-  id: number;
-  method: string;
-  path: string;
-  app_secret: number;
-  bearer: number;
-  status: number;
-}
+import { expect, test } from './fixtures';
+import { requestsFromNow } from './records';
+import { fillSignIn } from './steps';
 
 test.describe('the app speaking to the stand-in server', () => {
   test('signing in sends App-Secret on accounts/login and the bearer token on accounts/me', async ({
     page,
     server,
+    account,
   }) => {
-    const email = uniqueEmail('login');
-    await server.signUp({ email, password: 'e2e password', name: 'Browser User' });
-    const lastId = (
-      server.db().prepare('SELECT COALESCE(MAX(id), 0) AS id FROM request_log').get() as {
-        id: number;
-      }
-    ).id;
-    const requests = () =>
-      server
-        .db()
-        .prepare('SELECT * FROM request_log WHERE id > ? ORDER BY id')
-        .all(lastId) as LoggedRequest[];
+    const requests = requestsFromNow(server);
 
     await page.goto('/login');
-    await page.getByLabel('Email').fill(email);
-    await page.getByLabel('Password').fill('e2e password');
-    await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+    await (await fillSignIn(page, account.email, account.password)).click();
     await expect(page).toHaveURL(/\/home/);
 
     await expect
       .poll(() => requests().map((r) => `${r.method} ${r.path} ${r.status}`))
       .toEqual(expect.arrayContaining(['POST accounts/login 200', 'GET accounts/me 200']));
-    const login = requests().find((r) => r.path === 'accounts/login')!;
-    const me = requests().find((r) => r.path === 'accounts/me')!;
+    const login = requests().find((r) => r.path === 'accounts/login');
+    const me = requests().find((r) => r.path === 'accounts/me');
     expect(login).toMatchObject({ method: 'POST', app_secret: 1, bearer: 0 });
     expect(me).toMatchObject({ method: 'GET', app_secret: 0, bearer: 1 });
   });

@@ -1,4 +1,6 @@
-import type { Page } from '@playwright/test';
+import { type Page, expect } from '@playwright/test';
+
+import type { Account } from './fixtures';
 
 /** The app's key-value store as @ionic/storage lays it out in IndexedDB (localforage). */
 const DB_NAME = '__ombrelisDB';
@@ -80,4 +82,29 @@ export async function getAppRecord(page: Page): Promise<unknown> {
       }),
     { dbName: DB_NAME, storeName: STORE_NAME, key: APP_KEY },
   );
+}
+
+/** The "App" record of a signed-in user, as the app stores it after a sign-in. */
+export function signedInRecord(
+  account: Pick<Account, 'token' | 'userAccount'>,
+): Record<string, unknown> {
+  return {
+    userToken: { auth_token: account.token, token_type: 'Bearer' },
+    userAccount: account.userAccount,
+    userLanguage: 'en',
+    userSociaLikes: [],
+    userModelsLocal: [],
+    userSeenTutorial: true,
+    userNotificationsId: -1,
+  };
+}
+
+/** Stores `account`'s sign-in and opens the app at `path`; at "/" waits until home shows. */
+export async function openSignedIn(
+  page: Page,
+  account: Pick<Account, 'token' | 'userAccount'>,
+  path = '/',
+): Promise<void> {
+  await setAppRecord(page, signedInRecord(account), path);
+  if (path === '/') await expect(page).toHaveURL(/\/home$/);
 }

@@ -1,32 +1,15 @@
 import type { Page } from '@playwright/test';
 
-import { MODEL_OWNER, type StandInServer, expect, test } from './fixtures';
-import {
-  expectRunCompleted,
-  expectViewerWithPhoto,
-  gradientPhoto,
-  markPresentedOverlays,
-  pickFromLibrary,
-  settled,
-  shot,
-  signedIn,
-  signedInAs,
-} from './steps';
-
-test.use({ viewport: { width: 390, height: 844 } });
-
-type Rgb = [number, number, number];
-const ACCENT: Rgb = [12, 209, 232];
+import { ACCENT, expectColour, probeCanvas } from './canvas';
+import { type StandInServer, expect, test } from './fixtures';
+import { gradientPhoto } from './photos';
+import { trainedModelId } from './records';
+import { settled } from './settled';
+import { expectRunCompleted, expectViewerWithPhoto, pickFromLibrary, shot } from './steps';
 
 /** The seeded private custom model's id, read from the stand-in's database. */
-function privateModelId(server: StandInServer): number {
-  const row = server
-    .db()
-    .prepare("SELECT id FROM trained_models WHERE resource_key = 'generic' AND public = 0")
-    .get() as { id: number } | undefined;
-  if (!row) throw new Error('no private custom model in the catalogue');
-  return row.id;
-}
+const privateModelId = (server: StandInServer) =>
+  trainedModelId(server, { key: 'generic', visibility: 'private' });
 
 async function lookUp(page: Page, id: string): Promise<void> {
   const screen = page.locator('app-custom-models');
@@ -39,37 +22,33 @@ async function runOnModelDetail(page: Page, name: string): Promise<void> {
   await expect(page.locator('app-model-detail ion-title')).toHaveText(name);
   await pickFromLibrary(page, await gradientPhoto(page));
   const viewer = await expectViewerWithPhoto(page);
-  // The picture-source sheet has finished closing before the viewer is answered.
-  await settled(page);
   await viewer.getByRole('button', { name: 'Launch AI' }).click();
   await expect(page).toHaveURL(/\/model-result/);
 }
 
-async function canvasPixel(page: Page, x: number, y: number): Promise<Rgb> {
-  return page
-    .getByTestId('canvasAI')
-    .evaluate(
-      (canvas: HTMLCanvasElement, [px, py]) =>
-        Array.from(canvas.getContext('2d')!.getImageData(px!, py!, 1, 1).data.slice(0, 3)) as Rgb,
-      [x, y],
-    );
-}
-
-function expectColour(actual: Rgb, expected: Rgb, tolerance = 12): void {
-  for (let c = 0; c < 3; c++)
-    expect(Math.abs(actual[c]! - expected[c]!)).toBeLessThanOrEqual(tolerance);
-}
-
 test.describe('the custom model screen', () => {
-  test.beforeEach(({ page }) => page.addInitScript(markPresentedOverlays));
+  test.use({ signedInPath: '/custom-models' });
+
+  test('another account does not find the private model', async ({
+    signedInPage: page,
+    server,
+  }) => {
+    const id = privateModelId(server);
+    await lookUp(page, String(id));
+    await expect(page.getByText('Model not found')).toBeVisible();
+    await expect(page).toHaveURL(/\/custom-models$/);
+  });
+});
+
+test.describe('the custom model screen of the model owner', () => {
+  test.use({ signInAs: 'the model owner', signedInPath: '/custom-models' });
 
   test("the owner types the private model's id, opens it, runs it and sees its rows on the canvas", async ({
-    page,
+    signedInPage: page,
     server,
   }) => {
     test.setTimeout(180_000);
     const id = privateModelId(server);
-    await signedInAs(page, server, MODEL_OWNER, '/custom-models');
     const screen = page.locator('app-custom-models');
     await expect(screen.locator('ion-title')).toHaveText('Load Custom Model');
     await screen.getByRole('button', { name: 'Load Model' }).click();
@@ -85,25 +64,15 @@ test.describe('the custom model screen', () => {
     await shot(page, 'custom-03-result');
 
     // The "ARRAY" output: five accent rows at y = 10, 40, ..., 130, beside the labels.
-    for (const y of [34, 64, 94, 124, 154]) expectColour(await canvasPixel(page, 335, y), ACCENT);
-    const below = await canvasPixel(page, 335, 300);
+    const { shown } = await probeCanvas(page);
+    for (const y of [34, 64, 94, 124, 154]) expectColour(shown.at(335, y), ACCENT);
+    const below = shown.at(335, 300);
     expect(Math.abs(below[0] - ACCENT[0]) + Math.abs(below[1] - ACCENT[1])).toBeGreaterThan(40);
   });
 
-  test('another account does not find the private model', async ({ page, server }) => {
-    const id = privateModelId(server);
-    await signedIn(page, server);
-    await page.goto('/custom-models');
-    await lookUp(page, String(id));
-    await expect(page.getByText('Model not found')).toBeVisible();
-    await expect(page).toHaveURL(/\/custom-models$/);
-  });
-
   test('identifiers holding "/", "?", "#", "&", blanks or 2,000 characters go out as one path segment', async ({
-    page,
-    server,
+    signedInPage: page,
   }) => {
-    await signedInAs(page, server, MODEL_OWNER, '/custom-models');
     for (const id of ['1/2', '1?public=false', '#1', '1&x=2', ' 1 ', 'm'.repeat(2000)]) {
       const request = page.waitForRequest((r) => r.url().includes('/trainedModels/'));
       await lookUp(page, id);
@@ -129,7 +98,10 @@ test.describe('the custom model screen', () => {
     { fault: 'a model address that holds no model', change: { url: '/assets/i18n/en.json' } },
   ];
   for (const { fault, change } of brokenRecords) {
-    test(`${fault}: a notice, no crash, and the screens work again`, async ({ page, server }) => {
+    test(`${fault}: a notice, no crash, and the screens work again`, async ({
+      signedInPage: page,
+      server,
+    }) => {
       test.setTimeout(120_000);
       const id = privateModelId(server);
       await page.route(`**/trainedModels/${id}`, async (route) => {
@@ -137,7 +109,6 @@ test.describe('the custom model screen', () => {
         const record = (await answer.json()) as Record<string, unknown>;
         await route.fulfill({ response: answer, json: { ...record, ...change } });
       });
-      await signedInAs(page, server, MODEL_OWNER, '/custom-models');
       await lookUp(page, String(id));
       await runOnModelDetail(page, 'My Custom Model');
       const result = page.locator('app-model-result');

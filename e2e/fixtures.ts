@@ -1,33 +1,32 @@
-import { test as base, expect } from '@playwright/test';
+import { type Page, test as base, expect } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-const root = resolve(__dirname, '..');
-const APP_SECRET = '$2y$10$localdevelopmentsecretonlyforthestandinserver00000000';
-/** The seeded account that owns the private custom model (the stand-in's development password). */
-export const MODEL_OWNER = { email: 'models@ombrelis.localhost', password: 'ombrelis-models-dev' };
+import { openSignedIn } from './app-state';
+import { markPresentedOverlays } from './settled';
 
-export interface OutboxMail {
-  id: number;
-  to_emails: string;
-  to_names: string;
-  subject: string;
-  message: string;
-  template: string;
-  created_at: string;
-}
+const root = resolve(__dirname, '..');
+
+/** The deployment the app is built with for these tests; the stand-in is started with its secret. */
+const DEPLOYMENT = JSON.parse(readFileSync(resolve(__dirname, 'deployment.e2e.json'), 'utf8')) as {
+  APP_SECRET: string;
+};
+
+/** The password of every account the tests sign up. */
+export const PASSWORD = 'main road 123';
 
 export interface StandInServer {
   url: string;
   dataDir: string;
   appSecret: string;
-  /** A read-only handle on the server's database. */
+  /** The seeded account that owns the private custom model. */
+  modelOwner: { email: string; password: string };
+  /** A read-only handle on the server's database (read it through records.ts). */
   db(): Database.Database;
-  outbox(): OutboxMail[];
   signUp(fields: {
     email: string;
     password: string;
@@ -36,6 +35,17 @@ export interface StandInServer {
   login(email: string, password: string): Promise<string>;
   /** A call of the REST API: with a token it carries the bearer, otherwise "App-Secret". */
   api(path: string, init: { method: string; body?: unknown; token?: string }): Promise<unknown>;
+}
+
+/** An account of the stand-in, signed in through the API. */
+export interface Account {
+  id: number;
+  name: string;
+  email: string;
+  password: string;
+  token: string;
+  /** The account as accounts/me answers it, which the app stores as "userAccount". */
+  userAccount: { id: number; name: string; email: string };
 }
 
 function freePort(): Promise<number> {
@@ -76,7 +86,7 @@ async function api(
 ): Promise<unknown> {
   const headers: Record<string, string> = { 'content-type': 'application/json' };
   if (init.token) headers['authorization'] = `Bearer ${init.token}`;
-  else headers['app-secret'] = APP_SECRET;
+  else headers['app-secret'] = DEPLOYMENT.APP_SECRET;
   const response = await fetch(`${url}/api/public/api/${path}`, {
     method: init.method,
     headers,
@@ -88,9 +98,54 @@ async function api(
   return body;
 }
 
-export const test = base.extend<{ baseURL: string }, { server: StandInServer }>({
+let counter = 0;
+/** An e-mail address no other test uses. */
+export const uniqueEmail = (prefix = 'e2e') =>
+  `${prefix}-${process.pid}-${Date.now()}-${++counter}@example.test`;
+
+/** Signs an existing account in through the API. */
+export async function signedInThroughApi(
+  server: StandInServer,
+  login: { email: string; password: string },
+): Promise<Account> {
+  const token = await server.login(login.email, login.password);
+  const userAccount = (await server.api('accounts/me', {
+    method: 'GET',
+    token,
+  })) as Account['userAccount'];
+  const { id, name, email } = userAccount;
+  return { id, name, email, password: login.password, token, userAccount };
+}
+
+/** A fresh account, signed up and signed in through the API. */
+export async function newAccount(server: StandInServer, name = 'Road Tester'): Promise<Account> {
+  const email = uniqueEmail('account');
+  await server.signUp({ email, password: PASSWORD, name });
+  return signedInThroughApi(server, { email, password: PASSWORD });
+}
+
+interface Options {
+  /** The name `account` signs up with. */
+  accountName: string;
+  /** Whom `account` is: a fresh account, or the seeded owner of the private custom model. */
+  signInAs: 'a new account' | 'the model owner';
+  /** Where `signedInPage` opens the app; "/" waits for home. */
+  signedInPath: string;
+}
+
+interface TestFixtures {
+  baseURL: string;
+  /** An account signed in through the API (the app is not opened). */
+  account: Account;
+  /** `page`, opened at `signedInPath` signed in as `account` the way the app stores a sign-in. */
+  signedInPage: Page;
+}
+
+export const test = base.extend<Options & TestFixtures, { server: StandInServer }>({
   server: [
     async ({}, use) => {
+      const { DEV_MODEL_OWNER_PASSWORD, MODEL_OWNER_EMAIL } = await import('../server/config.ts');
+      const modelOwner = { email: MODEL_OWNER_EMAIL, password: DEV_MODEL_OWNER_PASSWORD };
       const port = await freePort();
       const url = `http://127.0.0.1:${port}`;
       const dataDir = mkdtempSync(join(tmpdir(), 'ombrelis-e2e-'));
@@ -104,6 +159,9 @@ export const test = base.extend<{ baseURL: string }, { server: StandInServer }>(
           DATA_DIR: dataDir,
           APP_DIR: resolve(root, 'dist/ombrelis/browser'),
           PUBLIC_URL: `${url}/`,
+          // The stand-in takes the credentials the app and the tests use, whatever the caller's environment says.
+          APP_SECRET: DEPLOYMENT.APP_SECRET,
+          MODEL_OWNER_PASSWORD: modelOwner.password,
           REQUEST_LOG: '1',
           LOG: '0',
         },
@@ -111,23 +169,19 @@ export const test = base.extend<{ baseURL: string }, { server: StandInServer }>(
       });
       child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
       child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-      const handles: Database.Database[] = [];
+      let handle: Database.Database | undefined;
       try {
         await waitUntilAnswering(url, child, () => output);
-        const db = () => {
-          const handle = new Database(join(dataDir, 'ombrelis.sqlite'), {
-            readonly: true,
-            fileMustExist: true,
-          });
-          handles.push(handle);
-          return handle;
-        };
         await use({
           url,
           dataDir,
-          appSecret: APP_SECRET,
-          db,
-          outbox: () => db().prepare('SELECT * FROM outbox ORDER BY id').all() as OutboxMail[],
+          appSecret: DEPLOYMENT.APP_SECRET,
+          modelOwner,
+          db: () =>
+            (handle ??= new Database(join(dataDir, 'ombrelis.sqlite'), {
+              readonly: true,
+              fileMustExist: true,
+            })),
           signUp: async ({ email, password, name }) =>
             (await api(url, 'accounts', {
               method: 'POST',
@@ -151,7 +205,7 @@ export const test = base.extend<{ baseURL: string }, { server: StandInServer }>(
           api: (path, init) => api(url, path, init),
         });
       } finally {
-        for (const handle of handles) if (handle.open) handle.close();
+        handle?.close();
         const stopped = new Promise((r) => child.once('exit', r));
         if (child.exitCode === null) child.kill('SIGTERM');
         await Promise.race([stopped, new Promise((r) => setTimeout(r, 5000))]);
@@ -162,11 +216,26 @@ export const test = base.extend<{ baseURL: string }, { server: StandInServer }>(
     { scope: 'worker' },
   ],
   baseURL: async ({ server }, use) => use(server.url),
+  context: async ({ context }, use) => {
+    await context.addInitScript(markPresentedOverlays);
+    await use(context);
+  },
+
+  accountName: ['Road Tester', { option: true }],
+  signInAs: ['a new account', { option: true }],
+  signedInPath: ['/', { option: true }],
+  account: async ({ server, accountName, signInAs }, use) => {
+    await use(
+      signInAs === 'the model owner'
+        ? await signedInThroughApi(server, server.modelOwner)
+        : await newAccount(server, accountName),
+    );
+  },
+  // Nothing to undo: every test has its own account and its own browser storage.
+  signedInPage: async ({ page, account, signedInPath }, use) => {
+    await openSignedIn(page, account, signedInPath);
+    await use(page);
+  },
 });
 
 export { expect };
-
-let counter = 0;
-/** An e-mail address no other test uses. */
-export const uniqueEmail = (prefix = 'e2e') =>
-  `${prefix}-${process.pid}-${Date.now()}-${++counter}@example.test`;

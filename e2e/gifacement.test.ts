@@ -1,52 +1,18 @@
 import type { Page } from '@playwright/test';
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 
-import { type StandInServer, expect, test } from './fixtures';
-import {
-  expectViewerWithPhoto,
-  gradientPhoto,
-  markPresentedOverlays,
-  openModel,
-  pickFromLibrary,
-  settled,
-  shot,
-  signedIn,
-} from './steps';
-
-test.use({ viewport: { width: 390, height: 844 } });
-
-interface ResultRow {
-  experience_id: number;
-  trained_model_id: number;
-  public: number;
-  original: string;
-  path: string;
-  url: string;
-}
-
-const gifModelId = (server: StandInServer) =>
-  (
-    server
-      .db()
-      .prepare("SELECT id FROM trained_models WHERE resource_key = 'gifacement'")
-      .get() as { id: number }
-  ).id;
-
-/** The stored file behind a public address of the stand-in. */
-const storedFile = (server: StandInServer, address: string) =>
-  join(server.dataDir, 'storage', decodeURIComponent(address.slice(address.lastIndexOf('/') + 1)));
+import { expect, test } from './fixtures';
+import { gradientPhoto } from './photos';
+import { experience, resultsOf, storedFile, trainedModelId, uploadsOf } from './records';
+import { settled } from './settled';
+import { expectViewerWithPhoto, openFrameChooser, openModel, pickFromLibrary, shot } from './steps';
 
 /** Catalogue, photo, viewer, frame chooser: launches "gifacement" with the first animated picture. */
 async function launchAnimatedPicture(page: Page): Promise<void> {
   await openModel(page, 'Animated Picture');
   await pickFromLibrary(page, await gradientPhoto(page));
-  const viewer = await expectViewerWithPhoto(page);
-  await settled(page);
-  await viewer.getByRole('button', { name: 'Next' }).click();
-
-  const frames = page.locator('app-frames');
-  await expect(frames.locator('ion-title')).toHaveText('Select Frame');
+  await expectViewerWithPhoto(page);
+  const frames = await openFrameChooser(page);
   const cells = frames.locator('img.frames__picture');
   await expect(cells.first()).toBeVisible();
   await cells.first().click();
@@ -55,14 +21,12 @@ async function launchAnimatedPicture(page: Page): Promise<void> {
 }
 
 test.describe('the animated picture', () => {
-  test.beforeEach(({ page }) => page.addInitScript(markPresentedOverlays));
-
   test('from the catalogue through the frame chooser to the picture on the screen; CONTINUE records it', async ({
-    page,
+    signedInPage: page,
     server,
+    account,
   }) => {
     test.setTimeout(300_000);
-    const account = await signedIn(page, server);
 
     await launchAnimatedPicture(page);
     await expect(page).toHaveURL(/\/gifacement/);
@@ -93,41 +57,33 @@ test.describe('the animated picture', () => {
     await screen.getByRole('button', { name: 'Continue' }).click();
     await expect(page).toHaveURL(/\/model-detail/);
 
-    const recorded = () =>
-      server
-        .db()
-        .prepare('SELECT * FROM experiences_data WHERE account_id = ?')
-        .all(account.id) as ResultRow[];
-    await expect.poll(() => recorded().length, { timeout: 30_000 }).toBe(1);
-    const [row] = recorded();
-    expect(row).toMatchObject({ trained_model_id: gifModelId(server), public: 1 });
-    expect(row!.url).toBe(row!.path);
-    const experience = server
-      .db()
-      .prepare('SELECT * FROM experiences WHERE id = ?')
-      .get(row!.experience_id) as { account_id: number; trained_model_id: number };
-    expect(experience).toMatchObject({
+    await expect.poll(() => resultsOf(server, account.id).length, { timeout: 30_000 }).toBe(1);
+    const [row] = resultsOf(server, account.id);
+    const gifModelId = trainedModelId(server, { key: 'gifacement' });
+    expect(row).toMatchObject({ trained_model_id: gifModelId, public: 1 });
+    if (!row) throw new Error('no recorded result');
+    expect(row.url).toBe(row.path);
+    expect(experience(server, row.experience_id)).toMatchObject({
       account_id: account.id,
-      trained_model_id: gifModelId(server),
+      trained_model_id: gifModelId,
     });
-    const uploads = server
-      .db()
-      .prepare('SELECT name, media_type FROM uploads WHERE account_id = ? ORDER BY rowid')
-      .all(account.id) as { name: string; media_type: string }[];
-    expect(uploads.map((u) => u.media_type)).toEqual(['image/jpeg', 'image/gif']);
-    expect(row!.url).toMatch(/\.gif$/);
-    expect(existsSync(storedFile(server, row!.url))).toBe(true);
+    expect(uploadsOf(server, account.id).map((u) => u.media_type)).toEqual([
+      'image/jpeg',
+      'image/gif',
+    ]);
+    expect(row.url).toMatch(/\.gif$/);
+    expect(existsSync(storedFile(server, row.url))).toBe(true);
     // The stand-in keeps an MP4 copy beside every uploaded GIF.
     await expect
-      .poll(() => existsSync(storedFile(server, row!.url).replace(/\.gif$/, '.mp4')))
+      .poll(() => existsSync(storedFile(server, row.url).replace(/\.gif$/, '.mp4')))
       .toBe(true);
   });
 
   test('a page that answers without an animated picture: a notice, and the back button leads out', async ({
-    page,
-    server,
+    signedInPage: page,
   }) => {
     test.setTimeout(120_000);
+    // The gif web page loads only when the run starts.
     await page.route(
       (url) => url.pathname === '/gifacement/',
       (route) =>
@@ -138,7 +94,6 @@ test.describe('the animated picture', () => {
         </script>`,
         }),
     );
-    await signedIn(page, server);
     await launchAnimatedPicture(page);
     const screen = page.locator('app-gifacement');
     await expect(page.getByText('Something went wrong. Try again').first()).toBeVisible();

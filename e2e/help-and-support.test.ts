@@ -2,9 +2,8 @@ import type { Page } from '@playwright/test';
 
 import { getAppRecord, setAppRecord } from './app-state';
 import { expect, test, uniqueEmail } from './fixtures';
-import { PASSWORD, markPresentedOverlays, shot, signedIn } from './steps';
-
-test.use({ viewport: { width: 390, height: 844 } });
+import { outbox } from './records';
+import { captchaNumber, openTab, shot } from './steps';
 
 const SIGNED_OUT_ITEMS = ['Share', 'Tutorial', 'Support'];
 const SIGNED_IN_ITEMS = [
@@ -21,13 +20,11 @@ function helpItems(page: Page) {
 }
 
 test('password change from the help tab, then sign-out from help lands on welcome', async ({
-  page,
+  signedInPage: page,
   server,
+  account,
 }) => {
-  await page.addInitScript(markPresentedOverlays);
-  const account = await signedIn(page, server);
-  await page.getByRole('tab', { name: 'Help' }).click();
-  await expect(page).toHaveURL(/\/home\/help$/);
+  await openTab(page, 'Help');
   await expect(helpItems(page)).toHaveText(SIGNED_IN_ITEMS);
   await expect(
     page.getByRole('switch', { name: 'Enable/Disable Notifications' }),
@@ -37,7 +34,7 @@ test('password change from the help tab, then sign-out from help lands on welcom
   await helpItems(page).getByText('Change password').click();
   await expect(page).toHaveURL(/\/change-password$/);
   const form = page.locator('app-change-password');
-  await form.getByLabel('Current Password').fill(PASSWORD);
+  await form.getByLabel('Current Password').fill(account.password);
   await form.getByLabel('Password', { exact: true }).fill('changed 456');
   await form.getByLabel('Password Confirmation').fill('changed 4567');
   await expect(form.getByText('Password Mismatches')).toBeVisible();
@@ -50,7 +47,7 @@ test('password change from the help tab, then sign-out from help lands on welcom
   await expect(page).toHaveURL(/\/welcome$/);
   await expect.poll(() => getAppRecord(page)).toMatchObject({ userAccount: { id: account.id } });
   expect(await server.login(account.email, 'changed 456')).toEqual(expect.any(String));
-  await expect(server.login(account.email, PASSWORD)).rejects.toThrow();
+  await expect(server.login(account.email, account.password)).rejects.toThrow();
 
   await page.getByRole('button', { name: 'Help', exact: true }).click();
   await expect(page).toHaveURL(/\/help$/);
@@ -70,7 +67,6 @@ test('a support message with markup lands in the outbox escaped, addressed to th
   page,
   server,
 }) => {
-  await page.addInitScript(markPresentedOverlays);
   await setAppRecord(page, { userSeenTutorial: true });
   await page.getByRole('button', { name: 'Help', exact: true }).click();
   await helpItems(page).getByText('Support').click();
@@ -87,10 +83,9 @@ test('a support message with markup lands in the outbox escaped, addressed to th
   await form.getByLabel(/^Captcha : /).fill('not a number');
   await form.getByRole('button', { name: 'Send Message' }).click();
   await expect(page.getByText('Captcha is invalid')).toBeVisible();
-  expect(server.outbox().filter((m) => m.message.includes(email))).toEqual([]);
+  expect(outbox(server).filter((m) => m.message.includes(email))).toEqual([]);
 
-  const label = await form.getByText(/^Captcha : \d+\s*$/).textContent();
-  await form.getByLabel(/^Captcha : /).fill(`  00${/(\d+)/.exec(label ?? '')![1]} `);
+  await form.getByLabel(/^Captcha : /).fill(`  00${await captchaNumber(form)} `);
   await expect(page.getByText('Captcha is invalid')).toBeHidden();
   await shot(page, 'support');
   await form.getByRole('button', { name: 'Send Message' }).click();
@@ -98,7 +93,7 @@ test('a support message with markup lands in the outbox escaped, addressed to th
   // Signed out: "home" leads on to "welcome".
   await expect(page).toHaveURL(/\/welcome$/);
 
-  const mail = server.outbox().find((m) => m.message.includes(email));
+  const mail = outbox(server).find((m) => m.message.includes(email));
   expect(mail).toMatchObject({
     to_emails: 'support@localhost',
     subject: 'Help & advice',

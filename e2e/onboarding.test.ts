@@ -2,22 +2,10 @@ import type { Page, Route } from '@playwright/test';
 
 import { getAppRecord } from './app-state';
 import { expect, test, uniqueEmail } from './fixtures';
-import { markPresentedOverlays, shot } from './steps';
-
-test.use({ viewport: { width: 390, height: 844 } });
+import { accountRow } from './records';
+import { chooseCountry, shot } from './steps';
 
 const next = (page: Page) => page.getByRole('button', { name: 'next', exact: true });
-
-interface AccountRow {
-  id: number;
-  name: string;
-  email: string;
-  country: string | null;
-  birth_date: string | null;
-  nick_name: string | null;
-  language_id: number | null;
-  url: string | null;
-}
 
 /** From a fresh start through the first three slides to the setup slide. */
 async function toSetupSlide(page: Page): Promise<void> {
@@ -40,7 +28,6 @@ async function toSetupSlide(page: Page): Promise<void> {
 test('the model setup counts the six built-in models from the stand-in and ends with "All set!"', async ({
   page,
 }) => {
-  await page.addInitScript(markPresentedOverlays);
   // The deeplab model waits until the count has been seen rising.
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
@@ -69,7 +56,6 @@ test('a first start leads through the tutorial to sign-up; a new account lands o
   page,
   server,
 }) => {
-  await page.addInitScript(markPresentedOverlays);
   await toSetupSlide(page);
   // The setup slide can be passed without its button.
   await next(page).click();
@@ -105,9 +91,7 @@ test('a first start leads through the tutorial to sign-up; a new account lands o
   const form = page.locator('app-signup');
   await form.getByLabel('Name').fill('Nova Tester');
   await form.getByLabel('Email').fill(email);
-  await form.locator('ion-select[name="country"]').click();
-  await page.locator('ion-alert').getByRole('radio', { name: 'Portugal' }).click();
-  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+  await chooseCountry(page, form, 'Portugal');
   await form.getByText('Select Date').click();
   const picker = page.locator('ion-modal ion-datetime');
   await picker.locator('.calendar-day[data-day="1"]').first().click();
@@ -131,10 +115,7 @@ test('a first start leads through the tutorial to sign-up; a new account lands o
 
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.getByRole('tab')).toHaveCount(5);
-  const row = server
-    .db()
-    .prepare('SELECT * FROM accounts WHERE email = ?')
-    .get(email) as AccountRow;
+  const row = accountRow(server, { email });
   expect(row.birth_date).toMatch(/^\d{4}-\d{2}-01$/);
   expect(row).toMatchObject({
     name: 'Nova Tester',

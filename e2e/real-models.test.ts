@@ -4,16 +4,26 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 
+import {
+  ACCENT,
+  type Box,
+  NO_PREDICTIONS_BOX,
+  NO_PREDICTIONS_FILL,
+  type Pixels,
+  type Rgb,
+  WATERMARK_BOX,
+  inside,
+  near,
+  probeCanvas,
+} from './canvas';
 import { expect, test } from './fixtures';
+import { type PhotoFile, fileFromDataUrl } from './photos';
 import {
   expectRunCompleted,
   expectViewerWithPhoto,
-  markPresentedOverlays,
   openModel,
   pickFromLibrary,
-  settled,
   shot,
-  signedIn,
 } from './steps';
 
 /**
@@ -32,13 +42,6 @@ interface Manifest {
   photos: Record<string, string>;
 }
 
-interface Box {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
 interface Photo {
   file: string;
   crop: Box;
@@ -51,12 +54,9 @@ const GROUP_PHOTO: Photo = {
 };
 /** Three friends on a sofa, 1920 × 1367; the crop keeps the one on the left, a hand on her knee. */
 const SOFA_PHOTO: Photo = { file: 'sample2.jpg', crop: { x: 0, y: 0, width: 911, height: 1367 } };
-const FACE_FILL: [number, number, number] = [75, 56, 97]; // the face box and mesh colour
+const FACE_FILL: Rgb = [75, 56, 97]; // the face box and mesh colour
 const FACE_BOX_ALPHA = 0.75;
-const NO_PREDICTIONS_FILL: [number, number, number] = [169, 128, 195]; // #A980C3
-const NO_PREDICTIONS_BOX: Box = { x: 30, y: 50, width: 300, height: 50 };
-const WATERMARK_TOP = 423;
-const ACCENT: [number, number, number] = [12, 209, 232]; // #0cd1e8, key points and skeleton
+const WATERMARK_TOP = WATERMARK_BOX.y;
 /** Where the two faces of the cropped photo lie on the 342 × 513 canvas. */
 const FACES_AREA: Box = { x: 40, y: 90, width: 260, height: 210 };
 /** Where the hand on the knee of the sofa photo lies on the canvas. */
@@ -106,8 +106,10 @@ async function serveRealNetwork(page: Page, dir: string): Promise<string[]> {
 }
 
 /** A photo cropped to a portrait, as a JPEG a phone's library would hold. */
-async function portrait(page: Page, photo: Photo) {
-  const jpeg = readFileSync(manifest.photos[photo.file]).toString('base64');
+async function portrait(page: Page, photo: Photo): Promise<PhotoFile> {
+  const file = manifest.photos[photo.file];
+  if (!file) throw new Error(`no photo ${photo.file} in the real-models manifest`);
+  const jpeg = readFileSync(file).toString('base64');
   const dataUrl = await page.evaluate(
     async ({ jpeg, crop }) => {
       const image = new Image();
@@ -123,11 +125,7 @@ async function portrait(page: Page, photo: Photo) {
     },
     { jpeg, crop: photo.crop },
   );
-  return {
-    name: 'friends.jpg',
-    mimeType: 'image/jpeg',
-    buffer: Buffer.from(dataUrl.split(',')[1], 'base64'),
-  };
+  return fileFromDataUrl(dataUrl, 'friends.jpg');
 }
 
 interface CanvasStats {
@@ -149,128 +147,98 @@ interface CanvasStats {
   noPredictions: number;
 }
 
+/** Grows to the bounds of the points it is given. */
+class Bounds {
+  private x0 = Infinity;
+  private y0 = Infinity;
+  private x1 = -1;
+  private y1 = -1;
+
+  add(x: number, y: number): void {
+    this.x0 = Math.min(this.x0, x);
+    this.y0 = Math.min(this.y0, y);
+    this.x1 = Math.max(this.x1, x);
+    this.y1 = Math.max(this.y1, y);
+  }
+
+  get box(): Box | null {
+    return this.x1 < 0
+      ? null
+      : { x: this.x0, y: this.y0, width: this.x1 - this.x0 + 1, height: this.y1 - this.y0 + 1 };
+  }
+}
+
+/** The sum of the channel differences of two colours. */
+const distance = (a: Rgb, b: Rgb) =>
+  Math.abs(a[0] - b[0]) + Math.abs(a[1] - b[1]) + Math.abs(a[2] - b[2]);
+
 /**
  * Compares the result canvas, above the watermark, with the photo drawn as the engine draws it.
  * Pixels whose photo colour is close to the colour looked for are left out: they tell nothing.
  */
-async function canvasStats(page: Page): Promise<CanvasStats> {
-  return page.getByTestId('canvasAI').evaluate(
-    (canvas: HTMLCanvasElement, args) => {
-      const { fill, alpha, accentFill, faces, noFill, noBox, bottom } = args;
-      const { width, height } = canvas;
-      const shown = canvas.getContext('2d')!.getImageData(0, 0, width, height).data;
-      const scratch = document.createElement('canvas');
-      scratch.width = width;
-      scratch.height = height;
-      const ctx = scratch.getContext('2d')!;
-      ctx.drawImage(document.getElementById('imageAI') as HTMLImageElement, 0, 0, width, height);
-      const photo = ctx.getImageData(0, 0, width, height).data;
-
-      const grow = (
-        b: { x0: number; y0: number; x1: number; y1: number },
-        x: number,
-        y: number,
-      ) => {
-        b.x0 = Math.min(b.x0, x);
-        b.y0 = Math.min(b.y0, y);
-        b.x1 = Math.max(b.x1, x);
-        b.y1 = Math.max(b.y1, y);
-      };
-      const box = (b: { x0: number; y0: number; x1: number; y1: number }) =>
-        b.x1 < 0 ? null : { x: b.x0, y: b.y0, width: b.x1 - b.x0 + 1, height: b.y1 - b.y0 + 1 };
-      let boxed = 0;
-      let filled = 0;
-      let accent = 0;
-      let accentOnFaces = 0;
-      const boxedBounds = { x0: width, y0: height, x1: -1, y1: -1 };
-      const filledBounds = { ...boxedBounds };
-      const accentBounds = { ...boxedBounds };
-      for (let y = 0; y < bottom; y++) {
-        for (let x = 0; x < width; x++) {
-          const i = (y * width + x) * 4;
-          let accentDistinct = 0;
-          let accentSolid = true;
-          for (let c = 0; c < 3; c++) {
-            accentDistinct += Math.abs(photo[i + c] - accentFill[c]);
-            if (Math.abs(shown[i + c] - accentFill[c]) > 6) accentSolid = false;
-          }
-          if (accentDistinct >= 60 && accentSolid) {
-            accent++;
-            grow(accentBounds, x, y);
-            const onFaces =
-              x >= faces.x &&
-              x < faces.x + faces.width &&
-              y >= faces.y &&
-              y < faces.y + faces.height;
-            if (onFaces) accentOnFaces++;
-          }
-          let distinct = 0;
-          let blended = true;
-          let solid = true;
-          for (let c = 0; c < 3; c++) {
-            distinct += Math.abs(photo[i + c] - fill[c]);
-            if (Math.abs(shown[i + c] - (alpha * fill[c] + (1 - alpha) * photo[i + c])) > 3)
-              blended = false;
-            if (Math.abs(shown[i + c] - fill[c]) > 6) solid = false;
-          }
-          if (distinct < 60) continue;
-          if (solid) {
-            filled++;
-            grow(filledBounds, x, y);
-          }
-          if (blended) {
-            boxed++;
-            grow(boxedBounds, x, y);
-          }
-        }
+function canvasStats({ shown, photo }: { shown: Pixels; photo: Pixels }): CanvasStats {
+  const { width, height } = shown;
+  const boxedBounds = new Bounds();
+  const filledBounds = new Bounds();
+  const accentBounds = new Bounds();
+  let boxed = 0;
+  let filled = 0;
+  let accent = 0;
+  let accentOnFaces = 0;
+  for (let y = 0; y < WATERMARK_TOP; y++) {
+    for (let x = 0; x < width; x++) {
+      const seen = shown.at(x, y);
+      const under = photo.at(x, y);
+      if (distance(under, ACCENT) >= 60 && near(seen, ACCENT, 6)) {
+        accent++;
+        accentBounds.add(x, y);
+        if (inside(FACES_AREA, x, y)) accentOnFaces++;
       }
-
-      // Hand drawings reach below the watermark's top: every row, the watermark's box left out.
-      let dark = 0;
-      const darkBounds = { x0: width, y0: height, x1: -1, y1: -1 };
-      for (let y = 0; y < height; y++) {
-        for (let x = 0; x < width; x++) {
-          if (x >= width - 142 && y >= bottom) continue;
-          const i = (y * width + x) * 4;
-          const black = [0, 1, 2].every((c) => shown[i + c] <= 40);
-          const photoDark = photo[i] + photo[i + 1] + photo[i + 2] < 180;
-          if (black && !photoDark) {
-            dark++;
-            grow(darkBounds, x, y);
-          }
-        }
+      if (distance(under, FACE_FILL) < 60) continue;
+      // The face box: the fill at FACE_BOX_ALPHA over the photo.
+      const blended = ([0, 1, 2] as const).every(
+        (c) =>
+          Math.abs(seen[c] - (FACE_BOX_ALPHA * FACE_FILL[c] + (1 - FACE_BOX_ALPHA) * under[c])) <=
+          3,
+      );
+      if (near(seen, FACE_FILL, 6)) {
+        filled++;
+        filledBounds.add(x, y);
       }
-
-      let same = 0;
-      for (let y = noBox.y; y < noBox.y + noBox.height; y++) {
-        for (let x = noBox.x; x < noBox.x + noBox.width; x++) {
-          const i = (y * width + x) * 4;
-          if ([0, 1, 2].every((c) => Math.abs(shown[i + c] - noFill[c]) <= 3)) same++;
-        }
+      if (blended) {
+        boxed++;
+        boxedBounds.add(x, y);
       }
-      return {
-        boxed,
-        boxedBounds: box(boxedBounds),
-        filled,
-        filledBounds: box(filledBounds),
-        accent,
-        accentBounds: box(accentBounds),
-        accentOnFaces,
-        dark,
-        darkBounds: box(darkBounds),
-        noPredictions: same / (noBox.width * noBox.height),
-      };
-    },
-    {
-      fill: FACE_FILL,
-      alpha: FACE_BOX_ALPHA,
-      accentFill: ACCENT,
-      faces: FACES_AREA,
-      noFill: NO_PREDICTIONS_FILL,
-      noBox: NO_PREDICTIONS_BOX,
-      bottom: WATERMARK_TOP,
-    },
-  );
+    }
+  }
+
+  // Hand drawings reach below the watermark's top: every row, the watermark's box left out.
+  let dark = 0;
+  const darkBounds = new Bounds();
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      if (inside(WATERMARK_BOX, x, y)) continue;
+      const black = shown.at(x, y).every((v) => v <= 40);
+      const [r, g, b] = photo.at(x, y);
+      if (black && r + g + b >= 180) {
+        dark++;
+        darkBounds.add(x, y);
+      }
+    }
+  }
+
+  return {
+    boxed,
+    boxedBounds: boxedBounds.box,
+    filled,
+    filledBounds: filledBounds.box,
+    accent,
+    accentBounds: accentBounds.box,
+    accentOnFaces,
+    dark,
+    darkBounds: darkBounds.box,
+    noPredictions: shown.shareIn(NO_PREDICTIONS_BOX, NO_PREDICTIONS_FILL, 3),
+  };
 }
 
 interface RealCase {
@@ -352,20 +320,17 @@ const CASES: RealCase[] = [
 ];
 
 test.describe('models on real weights', () => {
-  test.beforeEach(({ page }) => page.addInitScript(markPresentedOverlays));
-
   for (const { name, key, finds, networks, photo, expectDrawn } of CASES) {
-    test(`${name} (${key}) finds ${finds} in a photo of friends`, async ({ page, server }) => {
+    test(`${name} (${key}) finds ${finds} in a photo of friends`, async ({
+      signedInPage: page,
+    }) => {
       test.setTimeout(360_000);
+      // Models load only when a run starts, so these answer every request for them.
       const served = await Promise.all(networks.map((dir) => serveRealNetwork(page, dir)));
-      await signedIn(page, server);
 
       await openModel(page, name);
       await pickFromLibrary(page, await portrait(page, photo));
       const viewer = await expectViewerWithPhoto(page);
-      // The viewer fully open first: a tap during its opening leaves the result screen hidden
-      // from assistive technology.
-      await settled(page);
       await viewer.getByRole('button', { name: 'Launch AI' }).click();
 
       await expect(page).toHaveURL(/\/model-result/);
@@ -381,7 +346,7 @@ test.describe('models on real weights', () => {
         expect(names.some((n) => n.endsWith('.bin'))).toBe(true);
       }
 
-      const stats = await canvasStats(page);
+      const stats = canvasStats(await probeCanvas(page));
       test.info().annotations.push({ type: 'canvas', description: JSON.stringify(stats) });
       expect(stats.noPredictions).toBeLessThan(0.2);
       expectDrawn(stats);

@@ -1,79 +1,52 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 
 import { getAppRecord } from './app-state';
-import { type StandInServer, expect, test, uniqueEmail } from './fixtures';
-import {
-  PASSWORD,
-  gradientPhoto,
-  markPresentedOverlays,
-  openTab,
-  publishResult,
-  settled,
-  shot,
-  signedInAs,
-} from './steps';
+import { expect, test } from './fixtures';
+import { type PhotoFile, gradientPhoto } from './photos';
+import { accountRow, resultVisibility, seededResults, storedFile } from './records';
+import { settled } from './settled';
+import { openTab, publishResult, shot } from './steps';
 
-test.use({ viewport: { width: 390, height: 844 } });
-
-interface AccountRow {
-  name: string;
-  name_full: string | null;
-  url: string | null;
-}
-
-/** A fresh account, signed in, on its Profile tab. */
-async function onProfileTab(page: Page, server: StandInServer, name = 'Gallery Tester') {
-  const email = uniqueEmail('profile');
-  await server.signUp({ email, password: PASSWORD, name });
-  const account = await signedInAs(page, server, { email, password: PASSWORD });
-  return account;
-}
+test.use({ accountName: 'Profile Tester' });
 
 async function openProfile(page: Page) {
   await openTab(page, 'Profile');
-  await expect(page).toHaveURL(/\/home\/settings$/);
   const screen = page.locator('app-settings');
   await expect(screen.locator('ion-title')).toHaveText('Settings');
   return screen;
 }
 
-const accountRow = (server: StandInServer, id: number) =>
-  server
-    .db()
-    .prepare('SELECT name, name_full, url FROM accounts WHERE id = ?')
-    .get(id) as AccountRow;
-
-const resultRow = (server: StandInServer, id: number) =>
-  server.db().prepare('SELECT id, public FROM experiences_data WHERE id = ?').get(id) as
-    { id: number; public: number } | undefined;
-
 /** The avatar button, then a library file. */
-async function chooseAvatar(
-  page: Page,
-  file: { name: string; mimeType: string; buffer: Buffer },
-): Promise<void> {
+async function chooseAvatar(page: Page, file: PhotoFile): Promise<void> {
   await page.locator('app-settings').getByRole('button', { name: 'Photo' }).click();
   const sheet = page.locator('ion-action-sheet');
   await expect(sheet.getByText('Select Option')).toBeVisible();
+  await settled(page);
   const chooser = page.waitForEvent('filechooser');
   await sheet.getByRole('button', { name: 'Select From Library' }).click();
   await (await chooser).setFiles(file);
 }
 
-test.describe('the profile and own gallery', () => {
-  test.beforeEach(({ page }) => page.addInitScript(markPresentedOverlays));
+/** A gallery tile's picture in the viewer, once the viewer is fully open. */
+async function openPicture(page: Page, tile: Locator): Promise<Locator> {
+  await tile.click();
+  const viewer = page.locator('app-file-viewer');
+  await expect(viewer.locator('img#image')).toBeVisible();
+  await settled(page);
+  return viewer;
+}
 
+test.describe('the profile and own gallery', () => {
   test('saves a new avatar and a new name; a file that is not a picture changes nothing', async ({
-    page,
+    signedInPage: page,
     server,
+    account,
   }) => {
-    const account = await onProfileTab(page, server, 'Profile Tester');
     const screen = await openProfile(page);
     await expect(screen.locator('.profile-head__name')).toHaveText('Profile Tester');
     await expect(screen.locator('.avatar__picture')).toHaveCount(0);
-    const before = accountRow(server, account.id);
+    const before = accountRow(server, { id: account.id });
 
     await chooseAvatar(page, {
       name: 'notes.txt',
@@ -82,18 +55,17 @@ test.describe('the profile and own gallery', () => {
     });
     await expect(page.getByText('Something went wrong. Try again')).toBeVisible();
     await expect(screen.locator('.avatar__picture')).toHaveCount(0);
-    expect(accountRow(server, account.id).url).toBe(before.url);
+    expect(accountRow(server, { id: account.id }).url).toBe(before.url);
     await settled(page);
 
     await chooseAvatar(page, await gradientPhoto(page));
     await expect(page.getByText('Profile updated successfully')).toBeVisible();
     // The picture went up first; the account now names its public address.
     await expect
-      .poll(() => accountRow(server, account.id).url)
+      .poll(() => accountRow(server, { id: account.id }).url)
       .toMatch(/\/api\/storage\/app\/public\/[^/]+\.jpe?g$/);
-    const address = accountRow(server, account.id).url!;
-    const stored = join(server.dataDir, 'storage', address.slice(address.lastIndexOf('/') + 1));
-    expect(existsSync(stored)).toBe(true);
+    const address = accountRow(server, { id: account.id }).url ?? '';
+    expect(existsSync(storedFile(server, address))).toBe(true);
     expect((await page.request.get(address)).headers()['content-type']).toContain('image/jpeg');
 
     // The segment button's host takes the tap (its inner tab sits in a shadow root).
@@ -114,22 +86,18 @@ test.describe('the profile and own gallery', () => {
     await screen.getByText('Birth Date (DD MM YY)').click();
     const picker = page.locator('ion-modal ion-datetime');
     await expect(picker).toBeVisible();
-    await settled(page);
     await shot(page, 'settings-04-date');
     await page.locator('ion-modal').getByRole('button', { name: 'Cancel' }).click();
     await expect(picker).toHaveCount(0);
     await expect(screen.locator('.profile-head__name')).toHaveText('Profile Tester');
-    await settled(page);
     await shot(page, 'settings-03-profile');
     await screen.getByRole('button', { name: 'Update' }).click();
     await expect(page.getByText('Profile updated successfully').last()).toBeVisible();
     await expect(screen.locator('.profile-head__name')).toHaveText('Renamed Tester');
     await expect
-      .poll(() => accountRow(server, account.id))
+      .poll(() => accountRow(server, { id: account.id }))
       .toMatchObject({ name: 'Renamed Tester', name_full: 'Renamed Tester' });
-    expect(
-      server.db().prepare('SELECT country FROM accounts WHERE id = ?').get(account.id),
-    ).toEqual({ country: 'FR' });
+    expect(accountRow(server, { id: account.id })).toMatchObject({ country: 'FR' });
     const stored2 = (await getAppRecord(page)) as { userAccount: Record<string, unknown> };
     expect(stored2.userAccount).toMatchObject({
       name: 'Renamed Tester',
@@ -139,10 +107,10 @@ test.describe('the profile and own gallery', () => {
   });
 
   test('the gallery turns a result private and deletes another, both held by the stand-in', async ({
-    page,
+    signedInPage: page,
     server,
+    account,
   }) => {
-    const account = await onProfileTab(page, server);
     const first = await publishResult(server, account, { public: true });
     const second = await publishResult(server, account, {
       public: true,
@@ -153,43 +121,37 @@ test.describe('the profile and own gallery', () => {
     const tiles = screen.locator('.gallery__tile');
     await expect(tiles).toHaveCount(2);
     await expect(tiles.locator('.gallery__public')).toHaveCount(2);
-    await settled(page);
     await shot(page, 'settings-01-gallery');
 
     const tileOf = (url: string) =>
       screen.locator(`.gallery__tile[style*="${url.slice(url.lastIndexOf('/') + 1)}"]`);
-    await tileOf(first.url).click();
-    const viewer = page.locator('app-file-viewer');
+    const viewer = await openPicture(page, tileOf(first.url));
     await expect(viewer.locator('img#image')).toHaveAttribute('src', first.url);
     await viewer.getByRole('button', { name: 'visibility' }).click();
     await expect(page.getByText('Image visibility updated')).toBeVisible();
-    await expect.poll(() => resultRow(server, first.id)?.public).toBe(0);
-    await settled(page);
+    await expect.poll(() => resultVisibility(server, first.id)?.public).toBe(0);
     await shot(page, 'settings-02-viewer');
     await viewer.getByRole('button', { name: 'close' }).click();
     await expect(viewer).toHaveCount(0);
     await expect(tileOf(first.url).locator('.gallery__public')).toHaveCount(0);
 
-    await tileOf(second.url).click();
-    await page.locator('app-file-viewer').getByRole('button', { name: 'delete' }).click();
+    await (
+      await openPicture(page, tileOf(second.url))
+    )
+      .getByRole('button', { name: 'delete' })
+      .click();
     await expect(page.getByText('Deleted!')).toBeVisible();
     await expect(tiles).toHaveCount(1);
-    await expect.poll(() => resultRow(server, second.id)).toBeUndefined();
-    expect(resultRow(server, first.id)).toEqual({ id: first.id, public: 0 });
+    await expect.poll(() => resultVisibility(server, second.id)).toBeUndefined();
+    expect(resultVisibility(server, first.id)).toEqual({ id: first.id, public: 0 });
   });
 
   test("a visibility change or delete of someone else's result is refused and shown as refused", async ({
-    page,
+    signedInPage: page,
     server,
   }) => {
-    await onProfileTab(page, server);
-    const foreign = server
-      .db()
-      .prepare(
-        `SELECT e.id FROM experiences_data e JOIN accounts a ON a.id = e.account_id
-         WHERE a.email = 'team@ombrelis.localhost' AND e.public = 1 ORDER BY e.id LIMIT 1`,
-      )
-      .get() as { id: number };
+    const foreign = seededResults(server).find((result) => result.public === 1);
+    if (!foreign) throw new Error('no public seeded result');
     // The gallery's page answered with someone else's result in it.
     await page.route(
       (url) => url.pathname.endsWith('/experiencesData') && url.searchParams.has('account_id'),
@@ -210,17 +172,16 @@ test.describe('the profile and own gallery', () => {
     const tile = screen.locator('.gallery__tile');
     await expect(tile).toHaveCount(1);
 
-    await tile.click();
-    const viewer = page.locator('app-file-viewer');
+    const viewer = await openPicture(page, tile);
     await viewer.getByRole('button', { name: 'visibility' }).click();
     await expect(page.getByText('Something went wrong. Try again')).toBeVisible();
     await expect(viewer.locator('ion-icon[name="globe-outline"]')).toBeVisible();
-    expect(resultRow(server, foreign.id)?.public).toBe(1);
+    expect(resultVisibility(server, foreign.id)?.public).toBe(1);
     await settled(page);
     await viewer.getByRole('button', { name: 'delete' }).click();
     await expect(page.getByText('Something went wrong. Try again').last()).toBeVisible();
     await expect(tile).toHaveCount(1);
     await expect(tile.locator('.gallery__public')).toHaveCount(1);
-    expect(resultRow(server, foreign.id)).toEqual({ id: foreign.id, public: 1 });
+    expect(resultVisibility(server, foreign.id)).toEqual({ id: foreign.id, public: 1 });
   });
 });

@@ -1,35 +1,35 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import { expect, test } from './fixtures';
+import { expect, test as base } from './fixtures';
 import {
   expectRunCompleted,
   expectViewerWithPhoto,
-  markPresentedOverlays,
   openModel,
   pickFromLibrary,
   shot,
-  signedIn,
 } from './steps';
-
-test.use({ viewport: { width: 390, height: 844 } });
 
 const PHOTO = resolve(__dirname, '../src/assets/ai/backgrounds/beach.png');
 
-test.beforeEach(({ page }) => page.addInitScript(markPresentedOverlays));
+const test = base.extend({
+  // Headless Chromium has no share sheet; make sure of it whatever the browser's build.
+  page: async ({ page }, use) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(navigator, 'share', { configurable: true, value: undefined });
+    });
+    await use(page);
+  },
+});
 
 test('without a share sheet, SHARE on a result saves the picture as a download', async ({
-  page,
-  server,
+  signedInPage: page,
 }) => {
   test.setTimeout(120_000);
-  // Headless Chromium has no share sheet; make sure of it whatever the browser's build.
-  await page.addInitScript(() => {
-    Object.defineProperty(navigator, 'share', { configurable: true, value: undefined });
-  });
-  await signedIn(page, server);
   await openModel(page, 'Image Classifier');
   await pickFromLibrary(page, PHOTO);
+  // The viewer is fully open before LAUNCH AI: a tap while it opens hides the result screen
+  // from assistive technology, and SHARE is then not found by its role.
   const viewer = await expectViewerWithPhoto(page);
   await viewer.getByRole('button', { name: 'Launch AI' }).click();
   await expectRunCompleted(page);

@@ -1,38 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { type StandInServer, expect, test, uniqueEmail } from './fixtures';
-import {
-  PASSWORD,
-  markPresentedOverlays,
-  openTab,
-  settled,
-  shot,
-  signedIn,
-  signedInAs,
-} from './steps';
-
-test.use({ viewport: { width: 390, height: 844 } });
-
-interface SeededResult {
-  id: number;
-  url: string;
-  likes: number;
-}
-
-/** The results seeded with the stand-in, as the database holds them now. */
-function seededResults(server: StandInServer): SeededResult[] {
-  return server
-    .db()
-    .prepare(
-      `SELECT e.id, e.url, e.likes FROM experiences_data e JOIN accounts a ON a.id = e.account_id
-       WHERE a.email = 'team@ombrelis.localhost' ORDER BY e.id`,
-    )
-    .all() as SeededResult[];
-}
-
-const likesOf = (server: StandInServer, id: number) =>
-  (server.db().prepare('SELECT likes FROM experiences_data WHERE id = ?').get(id) as SeededResult)
-    .likes;
+import { openSignedIn } from './app-state';
+import { expect, newAccount, test } from './fixtures';
+import { likesOf, notificationTitles, seededResults } from './records';
+import { openTab, shot } from './steps';
 
 /** The feed card that shows `url`. */
 function card(page: Page, url: string): Locator {
@@ -48,18 +19,14 @@ async function expectLike(target: Locator, count: number, liked: boolean): Promi
 }
 
 test.describe('the social feed', () => {
-  test.beforeEach(({ page }) => page.addInitScript(markPresentedOverlays));
-
   test('shows the seeded results; a like shows at once, survives a restart and counts once per account', async ({
-    page,
+    signedInPage: page,
     browser,
     server,
   }) => {
     const seeded = seededResults(server);
     expect(seeded.length).toBeGreaterThanOrEqual(4);
-    await signedIn(page, server);
     await openTab(page, 'Social Feed');
-    await expect(page).toHaveURL(/\/home\/social-feed$/);
     const feed = page.locator('app-social-feed');
     await expect(feed.locator('ion-title')).toHaveText('Social Feed');
     for (const result of seeded) {
@@ -88,9 +55,8 @@ test.describe('the social feed', () => {
     const other = await browser.newContext({ viewport: { width: 390, height: 844 } });
     try {
       const second = await other.newPage();
-      const email = uniqueEmail('second-like');
-      await server.signUp({ email, password: PASSWORD, name: 'Second Liker' });
-      const account = await signedInAs(second, server, { email, password: PASSWORD });
+      const account = await newAccount(server, 'Second Liker');
+      await openSignedIn(second, account);
       await openTab(second, 'Social Feed');
       await expectLike(card(second, target.url), before + 1, false);
       await card(second, target.url).getByRole('button', { name: 'Like' }).click();
@@ -126,9 +92,11 @@ test.describe('the social feed', () => {
     await expect.poll(() => likesOf(server, target.id)).toBe(before + 1);
   });
 
-  test('a picture opens in the viewer without run buttons', async ({ page, server }) => {
+  test('a picture opens in the viewer without run buttons', async ({
+    signedInPage: page,
+    server,
+  }) => {
     const [first] = seededResults(server);
-    await signedIn(page, server);
     await openTab(page, 'Social Feed');
     await card(page, first!.url).locator('img.feed-card__media').click();
     const viewer = page.locator('app-file-viewer');
@@ -141,20 +109,11 @@ test.describe('the social feed', () => {
 });
 
 test.describe('the notifications history', () => {
-  test.beforeEach(({ page }) => page.addInitScript(markPresentedOverlays));
-
-  test('the tab lists the history newest first', async ({ page, server }) => {
-    const titles = (
-      server
-        .db()
-        .prepare('SELECT title FROM notifications ORDER BY created_at DESC, id DESC')
-        .all() as { title: string }[]
-    ).map((row) => row.title);
+  test('the tab lists the history newest first', async ({ signedInPage: page, server }) => {
+    const titles = notificationTitles(server);
     expect(titles.slice(0, 4)).toEqual(['Custom models', 'Tip', 'New model', 'Welcome!']);
 
-    await signedIn(page, server);
     await openTab(page, 'Notifications');
-    await expect(page).toHaveURL(/\/home\/notifications$/);
     const history = page.locator('app-notifications');
     await expect(history.locator('ion-title')).toHaveText('Notifications');
     await expect(history.locator('.history__title')).toHaveText(titles);
@@ -162,7 +121,6 @@ test.describe('the notifications history', () => {
       'Open your own model by its id.',
     );
     await expect(history.locator('.history__time').first()).toHaveText('a day ago');
-    await settled(page);
     await shot(page, 'notifications-01');
   });
 });

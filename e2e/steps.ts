@@ -2,76 +2,58 @@ import type { Locator, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { setAppRecord } from './app-state';
-import { type StandInServer, expect, uniqueEmail } from './fixtures';
+import { type StandInServer, expect } from './fixtures';
+import type { PhotoFile } from './photos';
+import { trainedModelId } from './records';
+import { settled } from './settled';
 
-/** Shared steps of the browser tests: signing in, opening a model, picking a photo, waiting for a run. */
+/** Shared steps of the browser tests: the screens a user goes through, one helper each. */
 
 const SCREENS = resolve(__dirname, '../test-results/screens');
-export const PASSWORD = 'main road 123';
 
-export interface Account {
-  id: number;
-  name: string;
-  email: string;
-}
-
-/** Marks each modal and notice once its opening animation has finished. */
-export function markPresentedOverlays(): void {
-  for (const kind of ['Modal', 'Toast', 'ActionSheet']) {
-    document.addEventListener(
-      `ion${kind}DidPresent`,
-      (event) => (event.target as HTMLElement).setAttribute('data-presented', ''),
-      true,
-    );
-  }
-}
-
-/**
- * Waits until the screen is still: one top-level page showing, every modal and notice
- * fully open, and no animation running (spinners repeat forever and are left out).
- */
-export async function settled(page: Page): Promise<void> {
-  await expect(
-    page.locator('ion-app > ion-router-outlet > .ion-page:not(.ion-page-hidden)'),
-  ).toHaveCount(1);
-  await expect(
-    page.locator(':is(ion-modal, ion-toast, ion-action-sheet):not([data-presented])'),
-  ).toHaveCount(0);
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity,
-      ),
-  );
-}
-
+/** A screenshot of the still screen, under test-results/screens/. */
 export async function shot(page: Page, name: string): Promise<void> {
   await settled(page);
   await page.screenshot({ path: join(SCREENS, `${name}.png`) });
 }
 
-/** A fresh account, signed in through the API and stored in "App" as the app stores it. */
-export async function signedIn(page: Page, server: StandInServer): Promise<Account> {
-  const email = uniqueEmail('road');
-  const account = (await server.signUp({
-    email,
-    password: PASSWORD,
-    name: 'Road Tester',
-  })) as unknown as Account;
-  const token = await server.login(email, PASSWORD);
-  await setAppRecord(page, {
-    userToken: { auth_token: token, token_type: 'Bearer' },
-    userAccount: account,
-    userLanguage: 'en',
-    userSociaLikes: [],
-    userModelsLocal: [],
-    userSeenTutorial: true,
-    userNotificationsId: -1,
-  });
-  await expect(page).toHaveURL(/\/home$/);
-  return account;
+const TABS = {
+  AI: 'list-models',
+  'Social Feed': 'social-feed',
+  Notifications: 'notifications',
+  Profile: 'settings',
+  Help: 'help',
+} as const;
+
+/** A tab button of the home tab bar, by its name; waits for the tab's address. */
+export async function openTab(page: Page, name: keyof typeof TABS): Promise<void> {
+  await page.getByRole('tab', { name, exact: true }).click();
+  await expect(page).toHaveURL(new RegExp(`/home/${TABS[name]}$`));
+}
+
+/** Fills the sign-in screen's form; answers its Sign in button. */
+export async function fillSignIn(page: Page, email: string, password: string): Promise<Locator> {
+  const screen = page.locator('app-login');
+  await screen.getByLabel('Email').fill(email);
+  await screen.getByLabel('Password').fill(password);
+  return screen.getByRole('button', { name: 'Sign in', exact: true });
+}
+
+/** The number the captcha label of a form shows ("Captcha : 731"). */
+export async function captchaNumber(form: Locator): Promise<string> {
+  const label = await form.getByText(/^Captcha : \d+\s*$/).textContent();
+  const number = /(\d+)/.exec(label ?? '')?.[1];
+  if (!number) throw new Error(`no captcha number in "${label}"`);
+  return number;
+}
+
+/** Picks a country in a form's country select (an alert), and waits until the alert has gone. */
+export async function chooseCountry(page: Page, form: Locator, country: string): Promise<void> {
+  await form.locator('ion-select[name="country"]').click();
+  const alert = page.locator('ion-alert');
+  await alert.getByRole('radio', { name: country }).click();
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(alert).toHaveCount(0);
 }
 
 export async function openModel(page: Page, name: string): Promise<void> {
@@ -80,7 +62,14 @@ export async function openModel(page: Page, name: string): Promise<void> {
   await expect(page.locator('app-model-detail ion-title')).toHaveText(name);
 }
 
-/** The camera row's button, then one of the picture-source sheet's buttons. */
+/** From model detail back to the catalogue. */
+export async function backToCatalogue(page: Page): Promise<void> {
+  await settled(page);
+  await page.locator('app-model-detail').getByRole('button', { name: 'back' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+/** The camera row's button, then one of the picture-source sheet's buttons, once the sheet is open. */
 export async function choosePictureSource(
   page: Page,
   source: 'Take Photo' | 'Select From Library',
@@ -91,20 +80,33 @@ export async function choosePictureSource(
   await expect(sheet.getByText('Select Option')).toBeVisible();
   await expect(sheet.getByRole('button', { name: 'Select From Library' })).toBeVisible();
   if (screenshotName) await shot(page, screenshotName);
+  else await settled(page);
   return sheet.getByRole('button', { name: source });
 }
 
 /** Picks a picture through the library's file input. */
-export async function pickFromLibrary(
-  page: Page,
-  file: string | { name: string; mimeType: string; buffer: Buffer },
-): Promise<void> {
+export async function pickFromLibrary(page: Page, file: string | PhotoFile): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await (await choosePictureSource(page, 'Select From Library')).click();
   await (await chooser).setFiles(file);
 }
 
-/** The file viewer holding the chosen photo; answers its footer. */
+/** Takes a photo with Chromium's fake camera through the PWA camera modal. */
+export async function takePhoto(page: Page, screenshotPrefix?: string): Promise<void> {
+  await (
+    await choosePictureSource(page, 'Take Photo', screenshotPrefix && `${screenshotPrefix}-source`)
+  ).click();
+  const camera = page.locator('pwa-camera');
+  await expect(camera.locator('video')).toBeVisible();
+  await expect
+    .poll(() => camera.locator('video').evaluate((v: HTMLVideoElement) => v.videoWidth))
+    .toBeGreaterThan(0);
+  if (screenshotPrefix) await shot(page, `${screenshotPrefix}-camera`);
+  await camera.locator('.shutter').click();
+  await camera.locator('.accept-use').click();
+}
+
+/** The file viewer holding the chosen photo, fully open; answers its footer. */
 export async function expectViewerWithPhoto(page: Page): Promise<Locator> {
   const viewer = page.locator('app-file-viewer');
   const photo = viewer.locator('img#image');
@@ -112,7 +114,17 @@ export async function expectViewerWithPhoto(page: Page): Promise<Locator> {
   await expect
     .poll(() => photo.evaluate((i: HTMLImageElement) => i.naturalWidth))
     .toBeGreaterThan(0);
+  await settled(page);
   return viewer;
+}
+
+/** NEXT on the file viewer, to the frame chooser once it is still. */
+export async function openFrameChooser(page: Page): Promise<Locator> {
+  await page.locator('app-file-viewer').getByRole('button', { name: 'Next' }).click();
+  const frames = page.locator('app-frames');
+  await expect(frames.locator('ion-title')).toHaveText('Select Frame');
+  await settled(page);
+  return frames;
 }
 
 export async function expectRunCompleted(page: Page, timeout = 120_000): Promise<void> {
@@ -120,39 +132,6 @@ export async function expectRunCompleted(page: Page, timeout = 120_000): Promise
   await expect(result.locator('ion-title')).toHaveText('AI Completed!', { timeout });
   await expect(result.getByRole('button', { name: 'Share' })).toBeVisible();
   await expect(result.getByRole('button', { name: 'Continue' })).toBeVisible();
-}
-
-/** An existing account signed in through the API and stored in "App"; the app opens at `path`. */
-export async function signedInAs(
-  page: Page,
-  server: StandInServer,
-  login: { email: string; password: string },
-  path = '/',
-): Promise<Account & { token: string }> {
-  const token = await server.login(login.email, login.password);
-  const account = (await server.api('accounts/me', { method: 'GET', token })) as Account;
-  await setAppRecord(
-    page,
-    {
-      userToken: { auth_token: token, token_type: 'Bearer' },
-      userAccount: account,
-      userLanguage: 'en',
-      userSociaLikes: [],
-      userModelsLocal: [],
-      userSeenTutorial: true,
-      userNotificationsId: -1,
-    },
-    path,
-  );
-  return { ...account, token };
-}
-
-/** A tab button of the home tab bar, by its name. */
-export async function openTab(
-  page: Page,
-  name: 'AI' | 'Social Feed' | 'Notifications' | 'Profile' | 'Help',
-): Promise<void> {
-  await page.getByRole('tab', { name, exact: true }).click();
 }
 
 /**
@@ -164,15 +143,12 @@ export async function publishResult(
   account: { id: number; token: string },
   options: { public: boolean; picture?: string },
 ): Promise<{ id: number; url: string }> {
-  const model = server
-    .db()
-    .prepare("SELECT id FROM trained_models WHERE resource_key = 'coco' AND public = 1")
-    .get() as { id: number };
+  const modelId = trainedModelId(server, { key: 'coco', visibility: 'public' });
   const token = account.token;
   const experience = (await server.api('experiences', {
     method: 'POST',
     token,
-    body: { account_id: account.id, trained_model_id: model.id },
+    body: { account_id: account.id, trained_model_id: modelId },
   })) as { id: number };
   const picture = readFileSync(
     join(server.dataDir, 'storage', options.picture ?? 'seed-result-1.png'),
@@ -193,7 +169,7 @@ export async function publishResult(
     body: {
       experience_id: experience.id,
       account_id: account.id,
-      trained_model_id: model.id,
+      trained_model_id: modelId,
       type_id: 1,
       public: options.public,
       original,
@@ -203,27 +179,4 @@ export async function publishResult(
     },
   })) as { id: number };
   return { id: created.id, url };
-}
-
-/** A library photo, 342 × 513: a warm-to-cold gradient with a dark square. */
-export async function gradientPhoto(page: Page) {
-  const dataUrl = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 342;
-    canvas.height = 513;
-    const ctx = canvas.getContext('2d')!;
-    const gradient = ctx.createLinearGradient(0, 0, 0, 513);
-    gradient.addColorStop(0, '#ff6040');
-    gradient.addColorStop(1, '#4060ff');
-    ctx.fillStyle = gradient;
-    ctx.fillRect(0, 0, 342, 513);
-    ctx.fillStyle = '#202020';
-    ctx.fillRect(120, 200, 100, 100);
-    return canvas.toDataURL('image/png');
-  });
-  return {
-    name: 'photo.png',
-    mimeType: 'image/png',
-    buffer: Buffer.from(dataUrl.split(',')[1]!, 'base64'),
-  };
 }
