@@ -25,6 +25,21 @@ export const LABEL_PADDING = 4;
 /** Pose key points and skeleton. */
 export const MIN_POSE_SCORE = 0.1;
 export const KEYPOINT_RADIUS = 3;
+/** The skeleton: pairs of connected pose parts, each drawn as a line from the first to the second. */
+export const SKELETON: readonly (readonly [string, string])[] = [
+  ['leftHip', 'leftShoulder'],
+  ['leftElbow', 'leftShoulder'],
+  ['leftElbow', 'leftWrist'],
+  ['leftHip', 'leftKnee'],
+  ['leftKnee', 'leftAnkle'],
+  ['rightHip', 'rightShoulder'],
+  ['rightElbow', 'rightShoulder'],
+  ['rightElbow', 'rightWrist'],
+  ['rightHip', 'rightKnee'],
+  ['rightKnee', 'rightAnkle'],
+  ['leftShoulder', 'rightShoulder'],
+  ['leftHip', 'rightHip'],
+];
 
 /** Hand landmarks: circle radius and the offset of its centre from the landmark. */
 export const HAND_POINT_RADIUS = 3;
