@@ -75,6 +75,14 @@ export const PART_MASK_OPACITY = 0.7;
 /** Source picture over the semantic segmentation map. */
 export const SEGMENTATION_OVERLAY_OPACITY = 0.4;
 
+/** The box a run that found nothing shows, with its text, drawn by the result screen. */
+export const NO_PREDICTIONS_BOX = { x: 30, y: 50, width: 300, height: 50 } as const;
+export const NO_PREDICTIONS_COLOUR = '#A980C3';
+export const NO_PREDICTIONS_OUTLINE_WIDTH = 2;
+export const NO_PREDICTIONS_FONT = '14px sans-serif';
+export const NO_PREDICTIONS_BASELINE: CanvasTextBaseline = 'middle';
+export const NO_PREDICTIONS_TEXT_AT = { x: 50, y: 80 } as const;
+
 export const WATERMARK_SRC = 'assets/img/appiconv2.png';
 /** Flush with the bottom-right corner of the canvas. */
 export const WATERMARK_BOX = { x: 200, y: 423, width: 142, height: 90 } as const;

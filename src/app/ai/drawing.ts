@@ -16,6 +16,12 @@ import {
   MASK_OFF_TEXT,
   MASK_ON_COLOUR,
   MASK_ON_TEXT,
+  NO_PREDICTIONS_BASELINE,
+  NO_PREDICTIONS_BOX,
+  NO_PREDICTIONS_COLOUR,
+  NO_PREDICTIONS_FONT,
+  NO_PREDICTIONS_OUTLINE_WIDTH,
+  NO_PREDICTIONS_TEXT_AT,
   OUTLINE_WIDTH,
   ROW_HEIGHT,
   ROW_LEFT,
@@ -292,4 +298,18 @@ export function drawMaskVerdict(ctx: CanvasRenderingContext2D, box: Box, masked:
 export function drawWatermark(ctx: CanvasRenderingContext2D, logo: CanvasImageSource): void {
   const { x, y, width, height } = WATERMARK_BOX;
   ctx.drawImage(logo, x, y, width, height);
+}
+
+/** The box of a run that found nothing, over whatever the canvas shows, with `text` in it. */
+export function drawNoPredictions(ctx: CanvasRenderingContext2D, text: string): void {
+  const { x, y, width, height } = NO_PREDICTIONS_BOX;
+  ctx.textBaseline = NO_PREDICTIONS_BASELINE;
+  ctx.font = NO_PREDICTIONS_FONT;
+  ctx.strokeStyle = NO_PREDICTIONS_COLOUR;
+  ctx.lineWidth = NO_PREDICTIONS_OUTLINE_WIDTH;
+  ctx.strokeRect(x, y, width, height);
+  ctx.fillStyle = NO_PREDICTIONS_COLOUR;
+  ctx.fillRect(x, y, width, height);
+  ctx.fillStyle = TEXT_COLOUR;
+  ctx.fillText(text, NO_PREDICTIONS_TEXT_AT.x, NO_PREDICTIONS_TEXT_AT.y);
 }
