@@ -35,6 +35,11 @@ const PICTURES = [
   ]),
   ['ai/transfer/01.svg', 'ai/transfer/01.jpg', 300],
   ['ai/transfer/02.svg', 'ai/transfer/02.jpg', 300],
+  ...[1, 2, 3, 4].map((n) => [
+    `tutorial/ica-slidebox-img-${n}.svg`,
+    `tutorial/ica-slidebox-img-${n}.png`,
+    600,
+  ]),
 ];
 
 function render(source, width, opaque) {

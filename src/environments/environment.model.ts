@@ -26,4 +26,18 @@ export interface Environment {
   PRODUCT_URL: string;
   /** Base address the built-in models are fetched from; "" means their public hosting. */
   MODEL_BASE_URL: string;
+  /** Publisher named in the terms and the privacy policy. */
+  LEGAL_PUBLISHER: string;
+  /** Contact address given in the terms and the privacy policy. */
+  LEGAL_CONTACT_EMAIL: string;
+  /** Privacy policies of the outside services the app uses, linked from the privacy policy. */
+  PLATFORM_PRIVACY_URL: string;
+  ADMOB_PRIVACY_URL: string;
+  FIREBASE_PRIVACY_URL: string;
+  FACEBOOK_PRIVACY_URL: string;
+  /** Terms of the same four services, linked from the terms and conditions. */
+  PLATFORM_TERMS_URL: string;
+  ADMOB_TERMS_URL: string;
+  FIREBASE_TERMS_URL: string;
+  FACEBOOK_TERMS_URL: string;
 }

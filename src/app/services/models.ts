@@ -40,7 +40,7 @@ export interface AppData {
   userSociaLikes?: LikeEntry[];
   userModelsLocal?: unknown[];
   userSeenTutorial?: boolean;
-  userNotificationsId?: number;
+  userNotificationsId?: number | string | null;
 }
 
 export interface ModelTypeEntry {

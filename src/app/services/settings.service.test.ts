@@ -160,11 +160,106 @@ describe('SettingsService start-up restore', () => {
     expect(await stored()).toEqual(seed);
   });
 
-  it('keeps only well-formed likes of an odd list', async () => {
-    const { settings } = await setUp({ userSociaLikes: [null, 5, { id: {} }, { id: '9' }] });
+  it('takes an odd like list unchanged; only well-formed entries match', async () => {
+    const { settings } = await setUp({ userSociaLikes: [null, 5, { id: {} }, {}, { id: '9' }] });
     await settings.initilizeApp();
-    expect(settings.userSociaLikes).toEqual([{ id: '9' }]);
+    expect(settings.userSociaLikes).toEqual([null, 5, { id: {} }, {}, { id: '9' }]);
     expect(settings.hasLike(9)).toBe(true);
+    expect(settings.hasLike(5)).toBe(false);
+    settings.deleteSocialLike(9);
+    expect(settings.userSociaLikes).toEqual([null, 5, { id: {} }, {}]);
+  });
+
+  it.each([
+    {
+      label: 'a push id held as text',
+      seed: { userNotificationsId: '3' },
+      memory: { userNotificationsId: '3' },
+    },
+    {
+      label: 'a push token held as a number',
+      seed: { userFCMToken: 12345 },
+      memory: { userFCMToken: 12345 },
+    },
+    {
+      label: 'a like entry without id',
+      seed: { userSociaLikes: [{ liked: true }, { id: 4 }] },
+      memory: { userSociaLikes: [{ liked: true }, { id: 4 }] },
+    },
+    {
+      label: 'a token that is a text',
+      seed: { userToken: 'abc' },
+      memory: { userToken: undefined },
+    },
+    {
+      label: 'an account that is a text',
+      seed: { userAccount: 'me' },
+      memory: { userAccount: undefined },
+    },
+    {
+      label: 'a language that is a number',
+      seed: { userLanguage: 3 },
+      memory: { userLanguage: undefined, userLanguageId: 1 },
+    },
+    {
+      label: 'likes that are no list',
+      seed: { userSociaLikes: 'x' },
+      memory: { userSociaLikes: [] },
+    },
+    {
+      label: 'local models that are no list',
+      seed: { userModelsLocal: { a: 1 } },
+      memory: { userModelsLocal: [] },
+    },
+    {
+      label: 'a push id that is an object',
+      seed: { userNotificationsId: { id: 3 } },
+      memory: { userNotificationsId: undefined },
+    },
+  ])('keeps $label through a later full write', async ({ seed, memory }) => {
+    const { settings, stored } = await setUp({ ...seed, userSeenTutorial: 'yes' });
+    await settings.initilizeApp();
+    expect(settings).toMatchObject(memory);
+    expect(settings.isUserSeenTutorial()).toBe(false);
+    // A write that changes another field.
+    settings.updateUserAccount({ id: 1 });
+    const record = (await stored()) as Record<string, unknown>;
+    expect(record['userSeenTutorial']).toBe('yes');
+    for (const [field, value] of Object.entries(seed)) {
+      expect(record[field]).toEqual(field === 'userAccount' ? { id: 1 } : value);
+    }
+  });
+
+  it('stores the new value once an odd field is changed', async () => {
+    const { settings, stored } = await setUp({
+      userToken: 'abc',
+      userLanguage: 3,
+      userSociaLikes: 'x',
+      userSeenTutorial: 'yes',
+    });
+    await settings.initilizeApp();
+    await settings.setLang('fr');
+    settings.saveSocialLike(8);
+    settings.userWatchTutorial();
+    expect(await stored()).toMatchObject({
+      userToken: 'abc',
+      userLanguage: 'fr',
+      userSociaLikes: [{ id: 8 }],
+      userSeenTutorial: true,
+    });
+    settings.loginSuccess({ auth_token: 't' }, { id: 2 }, 'en');
+    expect(await stored()).toMatchObject({ userToken: { auth_token: 't' }, userLanguage: 'en' });
+  });
+
+  it('a sign-out forgets an odd token and keeps an odd tutorial flag', async () => {
+    const { settings, stored } = await setUp({ userToken: 'abc', userSeenTutorial: 1 });
+    await settings.initilizeApp();
+    settings.logoutSuccess();
+    expect(await stored()).toEqual({ userSeenTutorial: 1 });
+    settings.saveSocialLike(3);
+    const record = (await stored()) as AppData;
+    expect(record.userToken).toBeUndefined();
+    expect(record.userSeenTutorial).toBe(1);
   });
 
   it('settles with first-start values when the store cannot be read', async () => {

@@ -13,12 +13,13 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function isLikeEntry(value: unknown): value is LikeEntry {
-  return isRecord(value) && (typeof value['id'] === 'number' || typeof value['id'] === 'string');
-}
-
-function sameId(a: number | string, b: number | string): boolean {
-  return String(a) === String(b);
+/** Whether a like entry names the id; entries restored in another form never match. */
+function likes(entry: unknown, id: number | string): boolean {
+  if (!isRecord(entry)) {
+    return false;
+  }
+  const own = entry['id'];
+  return (typeof own === 'number' || typeof own === 'string') && String(own) === String(id);
 }
 
 /** The one holder of the state that screens and services share, persisted as "App". */
@@ -57,13 +58,21 @@ export class SettingsService {
   userLanguage?: string;
   userFCMToken?: string | null;
   userLanguageId = 1;
+  /** Entries are kept as stored, odd ones included; `hasLike` only matches well-formed ones. */
   userSociaLikes: LikeEntry[] = [];
   userSeenTutorial = false;
-  userNotificationsId?: number = -1;
+  /** As stored: a number, or a text such as "-1" from an older record. */
+  userNotificationsId?: number | string | null = -1;
   AffData: Affiliate[] = [];
   userModelsLocal: unknown[] = [];
   ignoreGuard = false;
   MODELS_COUNTER_LOAD = 6;
+
+  /**
+   * Stored values that memory holds in another form (a wrong type there would break a
+   * screen); full writes store them unchanged until their field is changed.
+   */
+  private readonly keptAsStored = new Map<keyof AppData, unknown>();
 
   /**
    * Restores the stored record into memory. Always resolves: a failed or stalled read
@@ -94,30 +103,35 @@ export class SettingsService {
   }
 
   saveSocialLike(id: number | string): void {
+    this.changed('userSociaLikes');
     this.userSociaLikes = [...this.userSociaLikes, { id }];
     this.writeAll();
   }
 
   deleteSocialLike(id: number | string): void {
-    this.userSociaLikes = this.userSociaLikes.filter((like) => !sameId(like.id, id));
+    this.changed('userSociaLikes');
+    this.userSociaLikes = this.userSociaLikes.filter((like) => !likes(like, id));
     this.writeAll();
   }
 
   hasLike(id: number | string): boolean {
-    return this.userSociaLikes.some((like) => sameId(like.id, id));
+    return this.userSociaLikes.some((like) => likes(like, id));
   }
 
   /** A present, non-zero id marks the push registration (-1: off); otherwise the token is kept. */
   saveNotificationToken(token?: string | null, id?: number | null): void {
     if (id !== undefined && id !== null && id !== 0) {
+      this.changed('userNotificationsId');
       this.userNotificationsId = id;
     } else {
+      this.changed('userFCMToken');
       this.userFCMToken = token;
     }
     this.writeAll();
   }
 
   updateUserAccount(account: UserAccount): void {
+    this.changed('userAccount');
     this.userAccount = account;
     this.writeAll();
   }
@@ -131,12 +145,14 @@ export class SettingsService {
   }
 
   userWatchTutorial(): void {
+    this.changed('userSeenTutorial');
     this.userSeenTutorial = true;
     this.writeAll();
   }
 
   /** Stores the sign-in; the display language and its id are left as they are. */
   loginSuccess(token: AuthToken, account: UserAccount, lang: string): void {
+    this.changed('userToken', 'userAccount', 'userLanguage');
     this.userToken = token;
     this.userAccount = account;
     this.userLanguage = lang;
@@ -145,15 +161,17 @@ export class SettingsService {
 
   /** Holds the token in memory only, so that the next request carries it. */
   saveUserToken(token: AuthToken): void {
+    this.changed('userToken');
     this.userToken = token;
   }
 
   logoutSuccess(): void {
+    this.changed('userToken', 'userAccount');
     this.userAccount = undefined;
     this.userToken = undefined;
     void this.storage.clearAllData().catch(() => undefined);
     void this.storage
-      .saveAppData({ userSeenTutorial: this.userSeenTutorial })
+      .saveAppData({ userSeenTutorial: this.asStored('userSeenTutorial', this.userSeenTutorial) })
       .catch(() => undefined);
   }
 
@@ -166,7 +184,7 @@ export class SettingsService {
     userSociaLikes: LikeEntry[],
     userModelsLocal: unknown[],
     userSeenTutorial: boolean,
-    userNotificationsId: number | undefined,
+    userNotificationsId: number | string | null | undefined,
   ): void {
     const record: AppData = {
       userToken,
@@ -188,6 +206,7 @@ export class SettingsService {
   /** Applies a language and stores it; rejects, changing nothing, when its dictionary fails. */
   async setLang(lang: string): Promise<void> {
     await this.languages.changeLanguage(lang);
+    this.changed('userLanguage');
     this.userLanguage = lang;
     this.userLanguageId = this.languages.getLanguageId(lang);
     this.writeAll();
@@ -195,15 +214,38 @@ export class SettingsService {
 
   private writeAll(): void {
     this.saveStorageData(
-      this.userToken,
-      this.userAccount,
-      this.userLanguage,
+      this.asStored('userToken', this.userToken),
+      this.asStored('userAccount', this.userAccount),
+      this.asStored('userLanguage', this.userLanguage),
       this.userFCMToken,
-      this.userSociaLikes,
-      this.userModelsLocal,
-      this.userSeenTutorial,
-      this.userNotificationsId,
+      this.asStored('userSociaLikes', this.userSociaLikes),
+      this.asStored('userModelsLocal', this.userModelsLocal),
+      this.asStored('userSeenTutorial', this.userSeenTutorial),
+      this.asStored('userNotificationsId', this.userNotificationsId),
     );
+  }
+
+  /** The stored value of a field that memory holds in another form, else the memory value. */
+  private asStored<T>(field: keyof AppData, memory: T): T {
+    // The record is handed to the store as it was read; its type is the store's business.
+    return this.keptAsStored.has(field) ? (this.keptAsStored.get(field) as T) : memory;
+  }
+
+  private changed(...fields: (keyof AppData)[]): void {
+    for (const field of fields) {
+      this.keptAsStored.delete(field);
+    }
+  }
+
+  /** Memory takes `value` when `fits`; otherwise `fallback`, and the stored value is kept. */
+  private take<T>(field: keyof AppData, value: unknown, fits: boolean, fallback: T): T {
+    if (fits) {
+      return value as T;
+    }
+    if (value !== undefined) {
+      this.keptAsStored.set(field, value);
+    }
+    return fallback;
   }
 
   private readWithTimeout(): Promise<unknown> {
@@ -222,22 +264,38 @@ export class SettingsService {
     });
   }
 
-  /** Field-by-field restore; values of an unexpected type count as missing. */
+  /**
+   * Field-by-field restore. Values are taken as stored; a value of another type is left
+   * out of memory only where it would break a screen (a token, account or language that is
+   * no record or text, a tutorial flag that is no boolean, lists that are no lists), and
+   * the record keeps it through later full writes.
+   */
   private restore(record: Record<string, unknown>): void {
+    this.keptAsStored.clear();
     const { userToken, userAccount, userLanguage, userFCMToken } = record;
-    this.userToken = isRecord(userToken) ? (userToken as AuthToken) : undefined;
-    this.userAccount = isRecord(userAccount) ? (userAccount as UserAccount) : undefined;
-    this.userLanguage = typeof userLanguage === 'string' ? userLanguage : undefined;
-    this.userFCMToken =
-      typeof userFCMToken === 'string' || userFCMToken === null ? userFCMToken : undefined;
+    this.userToken = this.take('userToken', userToken, isRecord(userToken), undefined);
+    this.userAccount = this.take('userAccount', userAccount, isRecord(userAccount), undefined);
+    this.userLanguage = this.take(
+      'userLanguage',
+      userLanguage,
+      typeof userLanguage === 'string',
+      undefined,
+    );
+    // Only ever sent back to the server, so any stored form is taken.
+    this.userFCMToken = userFCMToken as string | null | undefined;
     this.userLanguageId = this.languages.getLanguageId(this.userLanguage);
-    const likes = record['userSociaLikes'];
-    this.userSociaLikes = Array.isArray(likes) ? likes.filter(isLikeEntry) : [];
+    const likesList = record['userSociaLikes'];
+    this.userSociaLikes = this.take('userSociaLikes', likesList, Array.isArray(likesList), []);
     const local = record['userModelsLocal'];
-    this.userModelsLocal = Array.isArray(local) ? [...local] : [];
-    this.userSeenTutorial = record['userSeenTutorial'] === true;
+    this.userModelsLocal = this.take('userModelsLocal', local, Array.isArray(local), []);
+    const seen = record['userSeenTutorial'];
+    this.userSeenTutorial = this.take('userSeenTutorial', seen, typeof seen === 'boolean', false);
     const pushId = record['userNotificationsId'];
-    this.userNotificationsId =
-      typeof pushId === 'number' && Number.isFinite(pushId) ? pushId : undefined;
+    this.userNotificationsId = this.take(
+      'userNotificationsId',
+      pushId,
+      typeof pushId === 'number' || typeof pushId === 'string' || pushId === null,
+      undefined,
+    );
   }
 }

@@ -48,6 +48,11 @@ export const APP_ROUTES: Routes = [
     canActivate: [AuthGuard],
   },
   {
+    path: 'signup',
+    loadChildren: () =>
+      import('../screens/account/signup/signup.module').then((m) => m.SignupPageModule),
+  },
+  {
     path: 'social-feed',
     loadChildren: () =>
       import('../screens/models/social-feed/social-feed.module').then(
@@ -56,10 +61,42 @@ export const APP_ROUTES: Routes = [
     canActivate: [AuthGuard],
   },
   {
+    path: 'tutorial',
+    loadChildren: () =>
+      import('../screens/account/tutorial/tutorial.module').then((m) => m.TutorialPageModule),
+  },
+  {
     path: 'welcome',
     loadChildren: () =>
       import('../screens/account/welcome/welcome.module').then((m) => m.WelcomePageModule),
     canActivate: [TutorialGuardGuard],
+  },
+  {
+    path: 'support',
+    loadChildren: () =>
+      import('../screens/account/support/support.module').then((m) => m.SupportPageModule),
+  },
+  {
+    path: 'change-password',
+    loadChildren: () =>
+      import('../screens/account/change-password/change-password.module').then(
+        (m) => m.ChangePasswordPageModule,
+      ),
+    canActivate: [AuthGuard],
+  },
+  {
+    path: 'recovery-password',
+    loadChildren: () =>
+      import('../screens/account/recovery-password/recovery-password.module').then(
+        (m) => m.RecoveryPasswordPageModule,
+      ),
+  },
+  {
+    path: 'set-new-pass',
+    loadChildren: () =>
+      import('../screens/account/set-new-pass/set-new-pass.module').then(
+        (m) => m.SetNewPassPageModule,
+      ),
   },
   {
     path: 'notifications',
@@ -68,6 +105,10 @@ export const APP_ROUTES: Routes = [
         (m) => m.NotificationsPageModule,
       ),
     canActivate: [AuthGuard],
+  },
+  {
+    path: 'help',
+    loadChildren: () => import('../screens/account/help/help.module').then((m) => m.HelpPageModule),
   },
   {
     path: 'affiliates',

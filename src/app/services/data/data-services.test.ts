@@ -360,12 +360,48 @@ describe('GenericService.sendEmail', () => {
       ['to_emails', environment.EMAIL_FROM],
       ['to_names', environment.EMAIL_NAME],
       ['subject', 'Help?'],
-      ['message', `${message}<br/> FROM ana@example.com<br/>  NAME Ana B`],
+      ['message', 'line 1\nline 2 &amp; more = #3<br/> FROM ana@example.com<br/>  NAME Ana B'],
       ['template', 'support'],
     ]);
     pending.flush({});
     await answer;
   });
+
+  it.each([
+    {
+      label: 'markup',
+      message: '<script>alert(1)</script><b>hi</b>',
+      email: '"x"<img src=y>@example.com',
+      name: 'Ann & <i>Bo</i>',
+      sent: '&lt;script&gt;alert(1)&lt;/script&gt;&lt;b&gt;hi&lt;/b&gt;<br/> FROM "x"&lt;img src=y&gt;@example.com<br/>  NAME Ann &amp; &lt;i&gt;Bo&lt;/i&gt;',
+    },
+    {
+      label: 'entities already escaped',
+      message: '&lt;b&gt;',
+      email: 'a@b.c',
+      name: 'N',
+      sent: '&amp;lt;b&amp;gt;<br/> FROM a@b.c<br/>  NAME N',
+    },
+    {
+      label: 'quotes and emoji',
+      message: `it's "fine" 😀`,
+      email: 'a@b.c',
+      name: '🙂',
+      sent: `it's "fine" 😀<br/> FROM a@b.c<br/>  NAME 🙂`,
+    },
+  ])(
+    "a support mail escapes $label in the user's parts only",
+    async ({ message, email, name, sent }) => {
+      const { httpMock } = await setUp();
+      const answer = svc.generic().sendEmail('<b>S</b>', name, email, message, 'support');
+      const pending = httpMock.expectOne(() => true);
+      const query = new URL(pending.request.url).searchParams;
+      expect(query.get('message')).toBe(sent);
+      expect(query.get('subject')).toBe('<b>S</b>');
+      pending.flush({});
+      await answer;
+    },
+  );
 
   it('another template goes to the given address with the message unchanged', async () => {
     const { httpMock } = await setUp();

@@ -5,6 +5,11 @@ import { environment } from '../../../environments/environment';
 import { ApiService } from '../api.service';
 import { UploadRequest, UploadResult } from '../models';
 
+/** The user's text as HTML text: "&", "<" and ">" cannot open markup. */
+function escapeHtml(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
 /** Uploads and the support mail ("generic"). */
 @Injectable({ providedIn: 'root' })
 export class GenericService {
@@ -19,7 +24,8 @@ export class GenericService {
 
   /**
    * Sends a mail. With the template "support" it goes to the support mailbox and the
-   * sender's address and name are appended to the message. Every value is percent-encoded.
+   * sender's address and name are appended to the message, which becomes HTML: the user's
+   * parts are escaped before they are joined. Every value is percent-encoded.
    */
   sendEmail(
     subject: string,
@@ -34,7 +40,7 @@ export class GenericService {
     if (template === 'support') {
       toEmails = [environment.EMAIL_FROM];
       toNames = [environment.EMAIL_NAME];
-      text = `${message}<br/> FROM ${email}<br/>  NAME ${name}`;
+      text = `${escapeHtml(message)}<br/> FROM ${escapeHtml(email)}<br/>  NAME ${escapeHtml(name)}`;
     }
     const query = [
       ['to_emails', toEmails.join(',')],

@@ -49,6 +49,16 @@ export const HOME_ROUTES: Routes = [
             (m) => m.NotificationsPageModule,
           ),
       },
+      {
+        path: 'support',
+        loadChildren: () =>
+          import('../../screens/account/support/support.module').then((m) => m.SupportPageModule),
+      },
+      {
+        path: 'help',
+        loadChildren: () =>
+          import('../../screens/account/help/help.module').then((m) => m.HelpPageModule),
+      },
     ],
   },
 ];

@@ -9,7 +9,8 @@ import { SettingsService } from '../../../services/settings.service';
 import { SocialLoginService } from '../../../services/social-login.service';
 import { UiService } from '../../../services/ui.service';
 import { UtilitiesService } from '../../../services/utilities.service';
-import { facebookAccessToken, LoginPage } from './login.page';
+import { facebookAccessToken } from '../social-answer';
+import { LoginPage } from './login.page';
 import { LoginPageModule } from './login.module';
 
 const TOKEN: AuthToken = { auth_token: 'abc' };

@@ -1,0 +1,208 @@
+import {
+  AfterViewInit,
+  Component,
+  ElementRef,
+  OnDestroy,
+  OnInit,
+  inject,
+  viewChild,
+} from '@angular/core';
+import { addIcons } from 'ionicons';
+import { arrowForward, chevronBackOutline, chevronForwardOutline } from 'ionicons/icons';
+import Swiper from 'swiper';
+
+import { AIService } from '../../../ai/ai.service';
+import { SettingsService } from '../../../services/settings.service';
+import { UiService } from '../../../services/ui.service';
+import { UtilitiesService } from '../../../services/utilities.service';
+
+export type TutorialSlide = 'welcome' | 'ai' | 'vision' | 'setup' | 'notifications' | 'last';
+
+/** The deck of a signed-out user; a signed-in one skips the setup and notifications slides. */
+const SIGNED_OUT_SLIDES: readonly TutorialSlide[] = [
+  'welcome',
+  'ai',
+  'vision',
+  'setup',
+  'notifications',
+  'last',
+];
+const SIGNED_IN_SLIDES: readonly TutorialSlide[] = ['welcome', 'ai', 'vision', 'last'];
+
+const PICTURES: Readonly<Record<TutorialSlide, string>> = {
+  welcome: 'assets/tutorial/ica-slidebox-img-1.png',
+  ai: 'assets/tutorial/ica-slidebox-img-2.png',
+  vision: 'assets/tutorial/ica-slidebox-img-2.png',
+  setup: 'assets/tutorial/ica-slidebox-img-2.png',
+  notifications: 'assets/tutorial/ica-slidebox-img-3.png',
+  last: 'assets/tutorial/ica-slidebox-img-4.png',
+};
+
+const COUNTER_POLL_MS = 1000;
+
+/** The first-run deck: introduction, language, model setup, notifications, then sign-up. */
+@Component({
+  selector: 'app-tutorial',
+  templateUrl: './tutorial.page.html',
+  styleUrl: './tutorial.page.scss',
+  standalone: false,
+})
+export class TutorialPage implements OnInit, AfterViewInit, OnDestroy {
+  private readonly ai = inject(AIService);
+  private readonly ui = inject(UiService);
+  private readonly utilities = inject(UtilitiesService);
+  protected readonly settings = inject(SettingsService);
+
+  private readonly deck = viewChild.required<ElementRef<HTMLElement>>('deck');
+  private swiper?: Swiper;
+
+  protected idx = 0;
+  protected showLoading = false;
+  protected hasLoadedTheInfo = false;
+  protected noticationsOn = false;
+  protected counter = 0;
+  private interval?: ReturnType<typeof setInterval>;
+
+  protected readonly pictures = PICTURES;
+
+  constructor() {
+    addIcons({ arrowForward, chevronBackOutline, chevronForwardOutline });
+  }
+
+  /** Read whenever the screen is drawn. */
+  protected get slides(): readonly TutorialSlide[] {
+    return this.settings.isUserAuth() ? SIGNED_IN_SLIDES : SIGNED_OUT_SLIDES;
+  }
+
+  protected get showBack(): boolean {
+    return this.idx > 0;
+  }
+
+  protected get showForward(): boolean {
+    return this.idx < this.slides.length - 1;
+  }
+
+  /** While a request runs the arrows rest, except forward on the notifications slide. */
+  protected get forwardDisabled(): boolean {
+    return this.showLoading && this.slides[this.idx] !== 'notifications';
+  }
+
+  ngOnInit(): void {
+    void this.utilities.logFirebaseEvent('Navigation', 'TutorialPage');
+  }
+
+  ngAfterViewInit(): void {
+    this.swiper = new Swiper(this.deck().nativeElement, {
+      allowTouchMove: false,
+      observer: true,
+      observeSlideChildren: true,
+    });
+    this.lockSwipes();
+  }
+
+  ionViewWillEnter(): void {
+    void this.ui.disableMenu();
+    this.swiper?.update();
+  }
+
+  ionViewDidLeave(): void {
+    this.settings.ignoreGuard = false;
+    this.stopPolling();
+  }
+
+  ngOnDestroy(): void {
+    this.stopPolling();
+    this.swiper?.destroy(true, false);
+  }
+
+  getActiveIndex(): number {
+    return this.idx;
+  }
+
+  next(): void {
+    if (this.swiper) {
+      this.swiper.allowSlideNext = true;
+      this.swiper.slideNext();
+      this.lockSwipes();
+    }
+    this.idx += 1;
+  }
+
+  prev(): void {
+    if (this.swiper) {
+      this.swiper.allowSlidePrev = true;
+      this.swiper.slidePrev();
+      this.lockSwipes();
+    }
+    this.idx -= 1;
+  }
+
+  setupApp(): void {
+    this.showLoading = true;
+    this.counter = 0;
+    this.stopPolling();
+    this.interval = setInterval(() => {
+      this.counter = this.ai.getCounter();
+    }, COUNTER_POLL_MS);
+    this.ai.loadAllModelsSameTime().then(
+      () => {
+        this.hasLoadedTheInfo = true;
+        this.showLoading = false;
+        this.stopPolling();
+      },
+      () => {
+        this.stopPolling();
+        this.showLoading = false;
+        this.showError();
+      },
+    );
+  }
+
+  enableDisableNotifications(): void {
+    this.showLoading = true;
+    this.utilities.enableDisableNotifications(true).then(
+      () => {
+        this.noticationsOn = true;
+        this.showLoading = false;
+      },
+      () => {
+        this.showLoading = false;
+        this.showError();
+      },
+    );
+  }
+
+  startApp(): void {
+    this.settings.ignoreGuard = false;
+    if (this.settings.isUserAuth() || this.settings.isUserSeenTutorial()) {
+      void this.ui.navigateRoot('home');
+      return;
+    }
+    this.settings.userWatchTutorial();
+    void this.ui.navigateForward('signup');
+  }
+
+  private lockSwipes(): void {
+    if (this.swiper) {
+      this.swiper.allowSlideNext = false;
+      this.swiper.allowSlidePrev = false;
+    }
+  }
+
+  private stopPolling(): void {
+    if (this.interval !== undefined) {
+      clearInterval(this.interval);
+      this.interval = undefined;
+    }
+  }
+
+  private showError(): void {
+    void this.ui.showToast(
+      this.utilities.getTranslation('ERROR_TOAST_HEADER'),
+      this.utilities.getTranslation('ERROR_GENERIC'),
+      'error',
+      undefined,
+      1000,
+    );
+  }
+}
