@@ -2,7 +2,7 @@ import type { AIRunResult, TrainedModel } from '../services/models';
 import { drawWatermark } from './drawing';
 import type { EngineParts, Handler } from './handlers/handler';
 import { HANDLERS } from './handlers/handlers';
-import { AIModelKey, isAIModelKey, MODEL_KEYS } from './model-keys';
+import { AIModelKey, isAIModelKey, MODEL_KEYS, ModelKeyFacts } from './model-keys';
 import type { PackagedFiles } from './packaged-files';
 import { Run } from './run';
 
@@ -64,8 +64,8 @@ export class ModelRunner {
 
   /** Reads the key's label list into `array_classes` ("mobilenet" and "coco" only). */
   async loadClasses(key: AIModelKey | undefined): Promise<void> {
-    const facts = key ? MODEL_KEYS[key] : undefined;
-    if (facts && 'labels' in facts) {
+    const facts: ModelKeyFacts | undefined = key ? MODEL_KEYS[key] : undefined;
+    if (facts?.labels !== undefined) {
       this.array_classes = await this.files.labelList(facts.labels);
     }
   }

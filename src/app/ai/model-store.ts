@@ -119,7 +119,9 @@ export class ModelStore {
     const model = await this.loader.load(key, downloadOptions(key));
     if (isStorable(key)) {
       try {
-        await this.loader.network(key, model as ModelByKind[StorableKind])?.save(STORE_PREFIX + key);
+        await this.loader
+          .network(key, model as ModelByKind[StorableKind])
+          ?.save(STORE_PREFIX + key);
       } catch (error) {
         this.loader.release(key, model as ModelByKind[StorableKind]);
         throw error;

@@ -53,7 +53,12 @@ class RecordingServer {
   }
 }
 
-function services({ generic, utilities, experiences, experiencesData }: RecordingServer): RecordingServices {
+function services({
+  generic,
+  utilities,
+  experiences,
+  experiencesData,
+}: RecordingServer): RecordingServices {
   return { generic, utilities, experiences, experiencesData };
 }
 

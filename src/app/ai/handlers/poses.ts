@@ -36,7 +36,13 @@ function facePartPicture(frame: string, part: string): string | undefined {
 }
 
 /** Schedules the run's face-part sticker for `part`, centred on (x, y). */
-export function drawPoseImage(run: Run, pictures: PictureLoader, part: string, x: number, y: number): void {
+export function drawPoseImage(
+  run: Run,
+  pictures: PictureLoader,
+  part: string,
+  x: number,
+  y: number,
+): void {
   const ctx = run.ctx;
   ctx.globalAlpha = 1;
   const src = facePartPicture(run.frame_str, part);

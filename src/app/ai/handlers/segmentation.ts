@@ -26,7 +26,10 @@ const PART_SEGMENTATION: MultiPersonPartConfig = {
 };
 
 /** The semantic map on the canvas at (0, 0), at its own size. */
-export function drawDeeplab(ctx: CanvasRenderingContext2D, segmentation: SemanticSegmentation): void {
+export function drawDeeplab(
+  ctx: CanvasRenderingContext2D,
+  segmentation: SemanticSegmentation,
+): void {
   drawSegmentationMap(ctx, segmentation);
 }
 

@@ -160,11 +160,7 @@ export class ModelDetailPage implements OnInit {
     }
   }
 
-  async launchAI(
-    route: LaunchRoute,
-    photo: string,
-    choice?: FrameChoice,
-  ): Promise<void> {
+  async launchAI(route: LaunchRoute, photo: string, choice?: FrameChoice): Promise<void> {
     if (!this.model) {
       return;
     }
