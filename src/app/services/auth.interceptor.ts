@@ -8,6 +8,7 @@ import {
 import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, throwError } from 'rxjs';
 
+import { ErrorNoticeService } from './error-notice.service';
 import { SettingsService } from './settings.service';
 import { UiService } from './ui.service';
 import { UtilitiesService } from './utilities.service';
@@ -23,6 +24,7 @@ export class AuthInterceptor implements HttpInterceptor {
   private readonly utilites = inject(UtilitiesService);
   private readonly settings = inject(SettingsService);
   private readonly ui = inject(UiService);
+  private readonly errorNotice = inject(ErrorNoticeService);
 
   intercept(request: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
     const headers = this.credentialHeaders(request);
@@ -65,11 +67,6 @@ export class AuthInterceptor implements HttpInterceptor {
   private signOut(): void {
     this.settings.logoutSuccess();
     this.ui.navigateRoot('welcome').catch(() => undefined);
-    this.ui
-      .showToast(
-        this.utilites.getTranslation('ERROR_TOAST_HEADER'),
-        this.utilites.getTranslation('ERROR_UNAUHT'),
-      )
-      .catch(() => undefined);
+    this.errorNotice.showPlain('ERROR_UNAUHT').catch(() => undefined);
   }
 }

@@ -27,6 +27,7 @@ class Viewer {}
 interface FakeOverlay {
   present: ReturnType<typeof vi.fn>;
   dismiss: ReturnType<typeof vi.fn>;
+  onDidDismiss: ReturnType<typeof vi.fn>;
 }
 
 function overlayController() {
@@ -34,7 +35,11 @@ function overlayController() {
   return {
     created,
     create: vi.fn(async (_options: Record<string, unknown>) => {
-      const overlay = { present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true) };
+      const overlay = {
+        present: vi.fn(async () => undefined),
+        dismiss: vi.fn(async () => true),
+        onDidDismiss: vi.fn(async () => ({})),
+      };
       created.push(overlay);
       return overlay;
     }),
@@ -368,5 +373,33 @@ describe('UiService with the kit overlays, loaded on first use', () => {
     const answer = modal.onWillDismiss();
     await ui.dismissModal('close');
     expect((await answer).data).toBe('close');
+  });
+
+  it('a modal opened from a sheet button leaves the screens visible to assistive technology once closed', async () => {
+    const ui = TestBed.inject(UiService);
+    const app = document.body.appendChild(document.createElement('ion-app'));
+    const outlet = app.appendChild(document.createElement('ion-router-outlet'));
+    try {
+      let closed!: Promise<unknown>;
+      const sheetShown = presented('ActionSheet');
+      await ui.showActionSheet('Select Option', [
+        {
+          text: 'Select From Library',
+          handler: () => {
+            // The picture arrives while the sheet is still closing; the viewer is answered at once.
+            closed = ui.showModal(Terms).then(async (modal) => {
+              await modal.present();
+              await modal.dismiss('callback');
+            });
+          },
+        },
+      ]);
+      (await sheetShown).querySelector('button')!.click();
+      await vi.waitUntil(() => closed !== undefined);
+      await closed;
+      expect(outlet.hasAttribute('aria-hidden')).toBe(false);
+    } finally {
+      app.remove();
+    }
   });
 });

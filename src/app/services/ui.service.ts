@@ -53,6 +53,13 @@ function keepNavigationRecord(record: unknown): string {
   return key;
 }
 
+/**
+ * Settles once the last action sheet has gone. The kit hides the screens from assistive
+ * technology while an overlay is open, and a modal that opens and closes before a sheet
+ * has finished closing leaves them hidden for good; so modals open once it has gone.
+ */
+let sheetGone: Promise<unknown> = Promise.resolve();
+
 interface OverlayControllers {
   toast: ToastController;
   actionSheet: ActionSheetController;
@@ -99,6 +106,7 @@ export class UiService {
 
   /** Creates (does not present) a modal that gets `data`; it becomes the current modal. */
   async showModalFileViewer(component: Type<unknown>, data: unknown): Promise<HTMLIonModalElement> {
+    await sheetGone;
     const presentingElement = document.querySelector<HTMLElement>('ion-router-outlet') ?? undefined;
     const modalCtrl = await this.modalController();
     this._modal = await modalCtrl.create({
@@ -114,6 +122,7 @@ export class UiService {
   }
 
   async showModal(component: Type<unknown>): Promise<HTMLIonModalElement> {
+    await sheetGone;
     const modalCtrl = await this.modalController();
     this._modal = await modalCtrl.create({
       component,
@@ -232,6 +241,7 @@ export class UiService {
   async showActionSheet(header: string, buttons: ActionSheetButton[]): Promise<void> {
     const actionCtrl = await this.overlayController('actionSheet');
     const sheet = await actionCtrl.create({ header, buttons });
+    sheetGone = sheet.onDidDismiss();
     return sheet.present();
   }
 

@@ -1,8 +1,3 @@
-/** The event of an infinite scroll or a pull-to-refresh, whose wait the screen completes. */
-export interface ListEvent {
-  target: { complete(): unknown };
-}
-
 /** The entries of a list page that are records; anything else in the page is dropped. */
 export function listRecords<T extends object>(page: readonly unknown[]): T[] {
   return page.filter(

@@ -4,6 +4,7 @@ import { addIcons } from 'ionicons';
 import { chevronBackOutline } from 'ionicons/icons';
 
 import { AccountsService } from '../../../services/data/accounts.service';
+import { ErrorNoticeService } from '../../../services/error-notice.service';
 import { PasswordChangeRequest } from '../../../services/models';
 import { UiService } from '../../../services/ui.service';
 import { UtilitiesService } from '../../../services/utilities.service';
@@ -19,6 +20,7 @@ export class ChangePasswordPage implements OnInit {
   private readonly account = inject(AccountsService);
   private readonly ui = inject(UiService);
   private readonly utilities = inject(UtilitiesService);
+  private readonly errorNotice = inject(ErrorNoticeService);
 
   /** Sent as it is: the request renames `password` and drops the confirmation. */
   protected signup: PasswordChangeRequest = {};
@@ -54,13 +56,7 @@ export class ChangePasswordPage implements OnInit {
       await this.ui.navigateBack();
     } catch {
       this.showLoading = false;
-      void this.ui.showToast(
-        this.utilities.getTranslation('ERROR_TOAST_HEADER'),
-        this.utilities.getTranslation('ERROR_GENERIC'),
-        'error',
-        undefined,
-        1000,
-      );
+      void this.errorNotice.show('ERROR_GENERIC');
     }
   }
 }

@@ -5,6 +5,7 @@ import { chevronBackOutline, logoApple, logoFacebook } from 'ionicons/icons';
 
 import { environment } from '../../../../environments/environment';
 import { AccountsService } from '../../../services/data/accounts.service';
+import { ErrorNoticeService } from '../../../services/error-notice.service';
 import { LoginRequest, SocialLoginResult } from '../../../services/models';
 import { SettingsService } from '../../../services/settings.service';
 import { SocialLoginService } from '../../../services/social-login.service';
@@ -29,6 +30,7 @@ export class LoginPage implements OnInit {
   private readonly ui = inject(UiService);
   private readonly account = inject(AccountsService);
   private readonly utilities = inject(UtilitiesService);
+  private readonly errorNotice = inject(ErrorNoticeService);
   private readonly settings = inject(SettingsService);
   private readonly social = inject(SocialLoginService);
 
@@ -70,7 +72,7 @@ export class LoginPage implements OnInit {
       await this.ui.navigateRoot('home');
     } catch {
       this.showLoading = false;
-      this.showError('ERROR_LOGIN');
+      void this.errorNotice.show('ERROR_LOGIN', 3000);
     }
   }
 
@@ -109,21 +111,11 @@ export class LoginPage implements OnInit {
       result = await signIn();
     } catch {
       this.showLoading = false;
-      this.showError('ERROR_GENERIC');
+      void this.errorNotice.show('ERROR_GENERIC', 3000);
       return;
     }
     this.externalLogin = true;
     this.login = toRequest(result);
     await this.doLogin();
-  }
-
-  private showError(key: string): void {
-    void this.ui.showToast(
-      this.utilities.getTranslation('ERROR_TOAST_HEADER'),
-      this.utilities.getTranslation(key),
-      'error',
-      undefined,
-      3000,
-    );
   }
 }

@@ -4,6 +4,7 @@ import { addIcons } from 'ionicons';
 import { chevronBackOutline } from 'ionicons/icons';
 
 import { AccountsService } from '../../../services/data/accounts.service';
+import { ErrorNoticeService } from '../../../services/error-notice.service';
 import { SetNewPassParams } from '../../../services/models';
 import { UiService } from '../../../services/ui.service';
 import { UtilitiesService } from '../../../services/utilities.service';
@@ -25,6 +26,7 @@ export class RecoveryPasswordPage implements OnInit {
   private readonly account = inject(AccountsService);
   private readonly ui = inject(UiService);
   private readonly utilities = inject(UtilitiesService);
+  private readonly errorNotice = inject(ErrorNoticeService);
 
   protected login: RecoveryForm = {};
   protected captchaNumber = 0;
@@ -59,7 +61,7 @@ export class RecoveryPasswordPage implements OnInit {
       return;
     }
     if (!captchaMatches(this.login.captcha, this.captchaNumber)) {
-      this.showError('ERROR_CAPTCHA_INVALID');
+      void this.errorNotice.show('ERROR_CAPTCHA_INVALID');
       return;
     }
     this.submitted = true;
@@ -72,7 +74,7 @@ export class RecoveryPasswordPage implements OnInit {
       await this.account.RecoveryPassword(email);
     } catch {
       this.showLoading = false;
-      this.showError('ERROR_GENERIC');
+      void this.errorNotice.show('ERROR_GENERIC');
       return;
     }
     void this.ui.showToast(
@@ -85,15 +87,5 @@ export class RecoveryPasswordPage implements OnInit {
     const params: SetNewPassParams = { email };
     this.handedOn = true;
     await this.ui.navigateForward('set-new-pass', params);
-  }
-
-  private showError(key: string): void {
-    void this.ui.showToast(
-      this.utilities.getTranslation('ERROR_TOAST_HEADER'),
-      this.utilities.getTranslation(key),
-      'error',
-      undefined,
-      1000,
-    );
   }
 }

@@ -5,6 +5,7 @@ import { addIcons } from 'ionicons';
 import { chevronBackOutline } from 'ionicons/icons';
 
 import { AccountsService } from '../../../services/data/accounts.service';
+import { ErrorNoticeService } from '../../../services/error-notice.service';
 import { PasswordResetRequest, SetNewPassParams } from '../../../services/models';
 import { UiService } from '../../../services/ui.service';
 import { UtilitiesService } from '../../../services/utilities.service';
@@ -20,6 +21,7 @@ export class SetNewPassPage implements OnInit {
   private readonly account = inject(AccountsService);
   private readonly ui = inject(UiService);
   private readonly utilities = inject(UtilitiesService);
+  private readonly errorNotice = inject(ErrorNoticeService);
   private readonly params = this.ui.getNavigationRecord<SetNewPassParams>(inject(ActivatedRoute));
 
   /** Sent as it is: the request renames `password` and drops the confirmation. */
@@ -60,13 +62,7 @@ export class SetNewPassPage implements OnInit {
       await this.ui.navigateRoot('home');
     } catch {
       this.showLoading = false;
-      void this.ui.showToast(
-        this.utilities.getTranslation('ERROR_TOAST_HEADER'),
-        this.utilities.getTranslation('ERROR_GENERIC'),
-        'error',
-        undefined,
-        1000,
-      );
+      void this.errorNotice.show('ERROR_GENERIC');
     }
   }
 }

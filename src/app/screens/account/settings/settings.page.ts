@@ -10,6 +10,7 @@ import { CameraService } from '../../../services/camera.service';
 import { AccountsService } from '../../../services/data/accounts.service';
 import { ExperiencesDataService } from '../../../services/data/experiences-data.service';
 import { GenericService } from '../../../services/data/generic.service';
+import { ErrorNoticeService } from '../../../services/error-notice.service';
 import {
   Country,
   ExperienceData,
@@ -20,7 +21,8 @@ import {
 import { SettingsService } from '../../../services/settings.service';
 import { UiService } from '../../../services/ui.service';
 import { UtilitiesService } from '../../../services/utilities.service';
-import { ListEvent, listRecords } from '../../models/list-paging';
+import { listRecords } from '../../models/list-paging';
+import { ListEvent, PagedList } from '../../paged-list';
 
 type SettingsView = 'social' | 'profile';
 
@@ -39,12 +41,7 @@ export class SettingsPage implements OnInit, FileViewerParent {
   /** The account that SettingsService holds, edited in place. */
   protected readonly userAccount: UserAccount;
   protected readonly countrys: readonly Country[];
-  protected experiencesList: ExperienceData[] = [];
   protected activeView: SettingsView = 'social';
-  protected offset = 0;
-  protected limit = PAGE_SIZE;
-  protected noMoreItems = false;
-  protected showLoading2 = true;
   protected showLoading = false;
   protected hasImage = false;
   protected submitted = false;
@@ -53,11 +50,22 @@ export class SettingsPage implements OnInit, FileViewerParent {
 
   private readonly ui = inject(UiService);
   private readonly utilities = inject(UtilitiesService);
+  private readonly errorNotice = inject(ErrorNoticeService);
   private readonly settings = inject(SettingsService);
   private readonly account = inject(AccountsService);
   private readonly experiencesData = inject(ExperiencesDataService);
   private readonly generic = inject(GenericService);
   private readonly camera = inject(CameraService);
+  /** The user's results, public and private alike; the loading row shows until the first page. */
+  private readonly gallery = new PagedList<ExperienceData>({
+    limit: PAGE_SIZE,
+    query: (offset, limit) =>
+      this.utilities.prepareParams([{ account_id: this.userAccount.id ?? '' }], offset, limit),
+    fetch: (query) => this.experiencesData.GetExperiencesByUserId(query),
+    keep: (page) => listRecords<ExperienceData>(page),
+    failed: () => void this.errorNotice.show('ERROR_GENERIC'),
+    loading: true,
+  });
   /** The picture address before a new picture was chosen, kept while it uploads. */
   private previousUrl: string | undefined;
   /** The viewer's record while one of the results is open in it. */
@@ -71,6 +79,18 @@ export class SettingsPage implements OnInit, FileViewerParent {
     this.userAccount = this.settings.userAccount;
     this.userAccount.nameFull = this.userAccount.name;
     this.countrys = this.settings.CORE_DATA.Country_List;
+  }
+
+  protected get experiencesList(): readonly ExperienceData[] {
+    return this.gallery.items;
+  }
+
+  protected get noMoreItems(): boolean {
+    return this.gallery.noMoreItems;
+  }
+
+  protected get showLoading2(): boolean {
+    return this.gallery.loading;
   }
 
   protected get birthDateText(): string {
@@ -95,45 +115,12 @@ export class SettingsPage implements OnInit, FileViewerParent {
   }
 
   /** Fetches one page of the user's results, public and private alike. */
-  async loadUserPublicExperiences(event?: ListEvent, append = false): Promise<void> {
-    if (!event) {
-      this.showLoading2 = true;
-    }
-    if (!append) {
-      this.experiencesList = [];
-      this.noMoreItems = false;
-      this.offset = 0;
-      this.limit = PAGE_SIZE;
-    }
-    const query = this.utilities.prepareParams(
-      [{ account_id: this.userAccount.id ?? '' }],
-      this.offset,
-      this.limit,
-    );
-    try {
-      const page = await this.experiencesData.GetExperiencesByUserId(query);
-      if (page.length > 0) {
-        this.experiencesList = [...this.experiencesList, ...listRecords<ExperienceData>(page)];
-      } else {
-        this.noMoreItems = true;
-      }
-    } catch {
-      if (append) {
-        this.offset -= this.limit; // the next scroll asks for the same page again
-      }
-      this.showError();
-    } finally {
-      if (event) {
-        void event.target.complete();
-      } else {
-        this.showLoading2 = false;
-      }
-    }
+  loadUserPublicExperiences(event?: ListEvent, append = false): Promise<void> {
+    return this.gallery.load(event, append);
   }
 
   loadMore(event: ListEvent): void {
-    this.offset += this.limit;
-    void this.loadUserPublicExperiences(event, true);
+    void this.gallery.loadMore(event);
   }
 
   /** Opens one result in the viewer; its trash button deletes it. */
@@ -182,7 +169,7 @@ export class SettingsPage implements OnInit, FileViewerParent {
           this.viewerRecord.isPublic = !!previous;
         }
       }
-      this.showError();
+      void this.errorNotice.show('ERROR_GENERIC');
     }
   }
 
@@ -223,7 +210,7 @@ export class SettingsPage implements OnInit, FileViewerParent {
         // The picture's data URL never goes into the account: the old address stays.
         account.url = this.previousUrl;
         this.showLoading = false;
-        this.showError();
+        void this.errorNotice.show('ERROR_GENERIC');
         return;
       }
     }
@@ -234,7 +221,7 @@ export class SettingsPage implements OnInit, FileViewerParent {
       account.nameFull = account.name;
       this.settings.updateUserAccount(account);
     } catch {
-      this.showError();
+      void this.errorNotice.show('ERROR_GENERIC');
     } finally {
       this.showLoading = false;
     }
@@ -272,7 +259,7 @@ export class SettingsPage implements OnInit, FileViewerParent {
         this.hasImage = true;
         void this.updateProfile();
       },
-      () => this.showError(),
+      () => void this.errorNotice.show('ERROR_GENERIC'),
     );
   }
 
@@ -280,12 +267,12 @@ export class SettingsPage implements OnInit, FileViewerParent {
     try {
       await this.experiencesData.delete(id);
     } catch {
-      this.showError();
+      void this.errorNotice.show('ERROR_GENERIC');
       return;
     }
     const at = this.experiencesList.findIndex((item) => item.id === id);
     if (at >= 0) {
-      this.experiencesList = this.experiencesList.filter((_, i) => i !== at);
+      this.gallery.items = this.experiencesList.filter((_, i) => i !== at);
     }
     this.showNotice('SUCCESS_DELETE_MEDIA', 3000);
   }
@@ -297,16 +284,6 @@ export class SettingsPage implements OnInit, FileViewerParent {
       undefined,
       undefined,
       duration,
-    );
-  }
-
-  private showError(): void {
-    void this.ui.showToast(
-      this.utilities.getTranslation('ERROR_TOAST_HEADER'),
-      this.utilities.getTranslation('ERROR_GENERIC'),
-      'error',
-      undefined,
-      1000,
     );
   }
 }

@@ -4,6 +4,7 @@ import { addIcons } from 'ionicons';
 import { chevronBackOutline, logoApple, logoFacebook } from 'ionicons/icons';
 
 import { AccountsService } from '../../../services/data/accounts.service';
+import { ErrorNoticeService } from '../../../services/error-notice.service';
 import {
   AccountCreateRequest,
   AuthToken,
@@ -46,6 +47,7 @@ export class SignupPage implements OnInit {
   private readonly account = inject(AccountsService);
   private readonly settings = inject(SettingsService);
   private readonly utilities = inject(UtilitiesService);
+  private readonly errorNotice = inject(ErrorNoticeService);
   private readonly social = inject(SocialLoginService);
 
   protected signup: AccountCreateRequest = {
@@ -103,11 +105,11 @@ export class SignupPage implements OnInit {
       return;
     }
     if (this.signup.acceptTerms !== true) {
-      this.showError('ERROR_ACCEPT_TERMS');
+      void this.errorNotice.show('ERROR_ACCEPT_TERMS');
       return;
     }
     if (this.signup.acceptPrivacy !== true) {
-      this.showError('ERROR_ACCEPT_PRIVACY');
+      void this.errorNotice.show('ERROR_ACCEPT_PRIVACY');
       return;
     }
     this.submitted = true;
@@ -137,7 +139,7 @@ export class SignupPage implements OnInit {
       await this.signIn(created);
     } catch {
       this.showLoading = false;
-      this.showError('ERROR_GENERIC');
+      void this.errorNotice.show('ERROR_GENERIC');
     }
   }
 
@@ -202,7 +204,7 @@ export class SignupPage implements OnInit {
       this.hasLoadSocial = true;
     } catch {
       this.showLoading = false;
-      this.showError('ERROR_GENERIC');
+      void this.errorNotice.show('ERROR_GENERIC');
       this.hasLoadSocial = false;
     }
   }
@@ -212,15 +214,5 @@ export class SignupPage implements OnInit {
   ): Promise<void> {
     const modal = await this.ui.showModal(component);
     await modal.present();
-  }
-
-  private showError(key: string): void {
-    void this.ui.showToast(
-      this.utilities.getTranslation('ERROR_TOAST_HEADER'),
-      this.utilities.getTranslation(key),
-      'error',
-      undefined,
-      1000,
-    );
   }
 }

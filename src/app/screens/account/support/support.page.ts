@@ -4,6 +4,7 @@ import { addIcons } from 'ionicons';
 import { chevronBackOutline } from 'ionicons/icons';
 
 import { GenericService } from '../../../services/data/generic.service';
+import { ErrorNoticeService } from '../../../services/error-notice.service';
 import { UiService } from '../../../services/ui.service';
 import { UtilitiesService } from '../../../services/utilities.service';
 import { captchaMatches } from '../captcha';
@@ -27,6 +28,7 @@ export class SupportPage implements OnInit {
   private readonly generic = inject(GenericService);
   private readonly ui = inject(UiService);
   private readonly utilities = inject(UtilitiesService);
+  private readonly errorNotice = inject(ErrorNoticeService);
 
   protected support: SupportForm = {};
   protected captchaNumber = 0;
@@ -51,7 +53,7 @@ export class SupportPage implements OnInit {
       return;
     }
     if (!captchaMatches(this.support.captcha, this.captchaNumber)) {
-      this.showError('ERROR_CAPTCHA_INVALID');
+      void this.errorNotice.show('ERROR_CAPTCHA_INVALID');
       return;
     }
     this.submitted = true;
@@ -64,7 +66,7 @@ export class SupportPage implements OnInit {
       await this.generic.sendEmail(subject, name, email, message, 'support');
     } catch {
       this.showLoading = false;
-      this.showError('ERROR_GENERIC');
+      void this.errorNotice.show('ERROR_GENERIC');
       return;
     }
     void this.ui.showToast(
@@ -75,15 +77,5 @@ export class SupportPage implements OnInit {
       5000,
     );
     await this.ui.navigateRoot('home');
-  }
-
-  private showError(key: string): void {
-    void this.ui.showToast(
-      this.utilities.getTranslation('ERROR_TOAST_HEADER'),
-      this.utilities.getTranslation(key),
-      'error',
-      undefined,
-      1000,
-    );
   }
 }

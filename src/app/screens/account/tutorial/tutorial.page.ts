@@ -12,6 +12,7 @@ import { arrowForward, chevronBackOutline, chevronForwardOutline } from 'ionicon
 import Swiper from 'swiper';
 
 import { AIService } from '../../../ai/ai.service';
+import { ErrorNoticeService } from '../../../services/error-notice.service';
 import { SettingsService } from '../../../services/settings.service';
 import { UiService } from '../../../services/ui.service';
 import { UtilitiesService } from '../../../services/utilities.service';
@@ -51,6 +52,7 @@ export class TutorialPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly ai = inject(AIService);
   private readonly ui = inject(UiService);
   private readonly utilities = inject(UtilitiesService);
+  private readonly errorNotice = inject(ErrorNoticeService);
   protected readonly settings = inject(SettingsService);
 
   private readonly deck = viewChild.required<ElementRef<HTMLElement>>('deck');
@@ -153,7 +155,7 @@ export class TutorialPage implements OnInit, AfterViewInit, OnDestroy {
       () => {
         this.stopPolling();
         this.showLoading = false;
-        this.showError();
+        void this.errorNotice.show('ERROR_GENERIC');
       },
     );
   }
@@ -167,7 +169,7 @@ export class TutorialPage implements OnInit, AfterViewInit, OnDestroy {
       },
       () => {
         this.showLoading = false;
-        this.showError();
+        void this.errorNotice.show('ERROR_GENERIC');
       },
     );
   }
@@ -194,15 +196,5 @@ export class TutorialPage implements OnInit, AfterViewInit, OnDestroy {
       clearInterval(this.interval);
       this.interval = undefined;
     }
-  }
-
-  private showError(): void {
-    void this.ui.showToast(
-      this.utilities.getTranslation('ERROR_TOAST_HEADER'),
-      this.utilities.getTranslation('ERROR_GENERIC'),
-      'error',
-      undefined,
-      1000,
-    );
   }
 }

@@ -4,6 +4,7 @@ import { addIcons } from 'ionicons';
 import { cubeOutline } from 'ionicons/icons';
 
 import { TrainedModelsService } from '../../../services/data/trained-models.service';
+import { ErrorNoticeService } from '../../../services/error-notice.service';
 import { ModelDetailParams, TrainedModel } from '../../../services/models';
 import { UiService } from '../../../services/ui.service';
 import { UtilitiesService } from '../../../services/utilities.service';
@@ -35,6 +36,7 @@ export class CustomModelsPage implements OnInit {
 
   private readonly ui = inject(UiService);
   private readonly utilities = inject(UtilitiesService);
+  private readonly errorNotice = inject(ErrorNoticeService);
   private readonly trainedModels = inject(TrainedModelsService);
 
   constructor() {
@@ -69,12 +71,6 @@ export class CustomModelsPage implements OnInit {
   }
 
   private showNotFound(): void {
-    void this.ui.showToast(
-      this.utilities.getTranslation('ERROR_TOAST_HEADER'),
-      this.utilities.getTranslation('ERROR_MODELNOTFOUND'),
-      'error',
-      undefined,
-      1000,
-    );
+    void this.errorNotice.show('ERROR_MODELNOTFOUND');
   }
 }

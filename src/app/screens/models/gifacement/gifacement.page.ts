@@ -15,6 +15,7 @@ import {
   InAppBrowserEvent,
   InAppBrowserObject,
 } from '../../../services/device/in-app-browser.adapter';
+import { ErrorNoticeService } from '../../../services/error-notice.service';
 import { FileService } from '../../../services/file.service';
 import { GifacementRequest, LaunchAIParams } from '../../../services/models';
 import { saveAndShare } from '../../../services/save-and-share';
@@ -78,6 +79,7 @@ export class GifacementPage implements OnInit, OnDestroy {
   private readonly ui = inject(UiService);
   private readonly admob = inject(AdmobService);
   private readonly utilities = inject(UtilitiesService);
+  private readonly errorNotice = inject(ErrorNoticeService);
   private readonly generic = inject(GenericService);
   private readonly file = inject(FileService);
   private readonly shareSrv = inject(ShareService);
@@ -239,13 +241,7 @@ export class GifacementPage implements OnInit, OnDestroy {
     this.closeBrowser();
     this.showLoading = false;
     this.failed = true;
-    void this.ui.showToast(
-      this.utilities.getTranslation('ERROR_TOAST_HEADER'),
-      this.utilities.getTranslation('ERROR_GENERIC'),
-      'error',
-      undefined,
-      1000,
-    );
+    void this.errorNotice.show('ERROR_GENERIC');
   }
 
   private closeBrowser(): void {

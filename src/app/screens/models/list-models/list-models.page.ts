@@ -4,9 +4,11 @@ import { addIcons } from 'ionicons';
 import { menu } from 'ionicons/icons';
 
 import { TrainedModelsService } from '../../../services/data/trained-models.service';
+import { ErrorNoticeService } from '../../../services/error-notice.service';
 import { ModelDetailParams, TrainedModel } from '../../../services/models';
 import { UiService } from '../../../services/ui.service';
 import { UtilitiesService } from '../../../services/utilities.service';
+import { PagedList } from '../../paged-list';
 
 const PAGE_SIZE = 30;
 const QUERY_TAIL = '&public=true&orderBy=name&orderDir=asc';
@@ -20,66 +22,45 @@ const FALLBACK_PICTURE = './assets/model-list.jpg';
   standalone: false,
 })
 export class ListModelsPage implements OnInit {
-  protected models: TrainedModel[] = [];
-  protected showLoading = false;
-  protected noMoreItems = false;
-  protected offset = 0;
-  protected limit = PAGE_SIZE;
-
   private readonly ui = inject(UiService);
   private readonly utilities = inject(UtilitiesService);
+  private readonly errorNotice = inject(ErrorNoticeService);
   private readonly trainedModels = inject(TrainedModelsService);
+  private readonly catalogue = new PagedList<TrainedModel>({
+    limit: PAGE_SIZE,
+    query: (offset, limit) => this.utilities.preparePagingParams(offset, limit) + QUERY_TAIL,
+    fetch: (query) => this.trainedModels.GetModels(query),
+    failed: () => void this.errorNotice.show('ERROR_GENERIC'),
+  });
 
   constructor() {
     addIcons({ menu });
   }
 
+  protected get models(): readonly TrainedModel[] {
+    return this.catalogue.items;
+  }
+
+  protected get showLoading(): boolean {
+    return this.catalogue.loading;
+  }
+
+  protected get noMoreItems(): boolean {
+    return this.catalogue.noMoreItems;
+  }
+
   ngOnInit(): void {
     void this.utilities.logFirebaseEvent('Navigation', 'ListModelsPage');
-    this.offset = 0;
-    this.limit = PAGE_SIZE;
     void this.load();
   }
 
   /** Fetches one page; with `append` it adds to the list, otherwise it starts over. */
-  async load(event?: InfiniteScrollCustomEvent, append = false): Promise<void> {
-    if (!event) {
-      this.showLoading = true;
-    }
-    if (!append) {
-      this.models = [];
-      this.noMoreItems = false;
-      this.offset = 0;
-      this.limit = PAGE_SIZE;
-    }
-    const query = this.utilities.preparePagingParams(this.offset, this.limit) + QUERY_TAIL;
-    try {
-      const page = await this.trainedModels.GetModels(query);
-      if (Array.isArray(page) && page.length > 0) {
-        this.models = [...this.models, ...page];
-      } else {
-        this.noMoreItems = true;
-      }
-    } catch {
-      void this.ui.showToast(
-        this.utilities.getTranslation('ERROR_TOAST_HEADER'),
-        this.utilities.getTranslation('ERROR_GENERIC'),
-        'error',
-        undefined,
-        1000,
-      );
-    } finally {
-      if (event) {
-        void event.target.complete();
-      } else {
-        this.showLoading = false;
-      }
-    }
+  load(event?: InfiniteScrollCustomEvent, append = false): Promise<void> {
+    return this.catalogue.load(event, append);
   }
 
   loadMore(event: InfiniteScrollCustomEvent): void {
-    this.offset += this.limit;
-    void this.load(event, true);
+    void this.catalogue.loadMore(event);
   }
 
   navigate(model: TrainedModel): void {

@@ -8,6 +8,7 @@ import { launchOf, LaunchRoute } from '../../../ai/model-keys';
 import { FileViewerComponent } from '../../../components/file-viewer/file-viewer.component';
 import { CameraService } from '../../../services/camera.service';
 import { ExperiencesDataService } from '../../../services/data/experiences-data.service';
+import { ErrorNoticeService } from '../../../services/error-notice.service';
 import {
   Experience,
   ExperienceData,
@@ -19,6 +20,7 @@ import {
 } from '../../../services/models';
 import { UiService } from '../../../services/ui.service';
 import { UtilitiesService } from '../../../services/utilities.service';
+import { PagedList } from '../../paged-list';
 import { FramesComponent, FramesData } from '../frames/frames.component';
 
 const PAGE_SIZE = 10;
@@ -44,18 +46,33 @@ export class ModelDetailPage implements OnInit {
   protected readonly model: TrainedModel | undefined;
   protected readonly id: TrainedModel['id'];
   protected type = '';
-  protected experiencesData: ExperienceData[] = [];
-  protected offset = 0;
-  protected limit = PAGE_SIZE;
-  protected noMoreItems = false;
-  protected showLoading2 = false;
 
   private readonly exp: Partial<Experience> = {};
   private readonly route = inject(ActivatedRoute);
   private readonly ui = inject(UiService);
   private readonly utilities = inject(UtilitiesService);
+  private readonly errorNotice = inject(ErrorNoticeService);
   private readonly camera = inject(CameraService);
   private readonly experiencesDataSrv = inject(ExperiencesDataService);
+  /** The model's public results, newest first. */
+  private readonly results = new PagedList<ExperienceData>({
+    limit: PAGE_SIZE,
+    query: (offset, limit) =>
+      this.utilities.prepareParams(
+        [
+          {
+            trained_model_id: String(this.id ?? ''),
+            orderBy: 'id',
+            orderDir: 'desc',
+            public: 'true',
+          },
+        ],
+        offset,
+        limit,
+      ),
+    fetch: (query) => this.experiencesDataSrv.GetExperiences(query),
+    failed: () => void this.errorNotice.show('ERROR_GENERIC'),
+  });
 
   constructor() {
     addIcons({ menu, cameraOutline, imagesOutline });
@@ -71,6 +88,18 @@ export class ModelDetailPage implements OnInit {
     }
   }
 
+  protected get experiencesData(): readonly ExperienceData[] {
+    return this.results.items;
+  }
+
+  protected get noMoreItems(): boolean {
+    return this.results.noMoreItems;
+  }
+
+  protected get showLoading2(): boolean {
+    return this.results.loading;
+  }
+
   protected get bannerBackground(): string {
     return `url("${this.model?.path || FALLBACK_PICTURE}")`;
   }
@@ -80,49 +109,12 @@ export class ModelDetailPage implements OnInit {
   }
 
   /** Fetches one page of the model's public results, newest first. */
-  async load(event?: InfiniteScrollCustomEvent, more = false): Promise<void> {
-    if (!event) {
-      this.showLoading2 = true;
-    }
-    if (!more) {
-      this.experiencesData = [];
-      this.offset = 0;
-      this.limit = PAGE_SIZE;
-      this.noMoreItems = false;
-    }
-    const query = this.utilities.prepareParams(
-      [
-        {
-          trained_model_id: String(this.id ?? ''),
-          orderBy: 'id',
-          orderDir: 'desc',
-          public: 'true',
-        },
-      ],
-      this.offset,
-      this.limit,
-    );
-    try {
-      const page = await this.experiencesDataSrv.GetExperiences(query);
-      if (Array.isArray(page) && page.length > 0) {
-        this.experiencesData = [...this.experiencesData, ...page];
-      } else {
-        this.noMoreItems = true;
-      }
-    } catch {
-      this.showError();
-    } finally {
-      if (event) {
-        void event.target.complete();
-      } else {
-        this.showLoading2 = false;
-      }
-    }
+  load(event?: InfiniteScrollCustomEvent, more = false): Promise<void> {
+    return this.results.load(event, more);
   }
 
   loadMore(event: InfiniteScrollCustomEvent): void {
-    this.offset += this.limit;
-    void this.load(event, true);
+    void this.results.loadMore(event);
   }
 
   /** Asks where the picture comes from: the library or the camera. */
@@ -201,16 +193,6 @@ export class ModelDetailPage implements OnInit {
     request.then(
       (photo) => this.preview(photo),
       () => undefined, // a cancelled or refused picture changes nothing
-    );
-  }
-
-  private showError(): void {
-    void this.ui.showToast(
-      this.utilities.getTranslation('ERROR_TOAST_HEADER'),
-      this.utilities.getTranslation('ERROR_GENERIC'),
-      'error',
-      undefined,
-      1000,
     );
   }
 }

@@ -15,6 +15,7 @@ import { AdmobService } from '../../../services/admob.service';
 import { ExperiencesDataService } from '../../../services/data/experiences-data.service';
 import { ExperiencesService } from '../../../services/data/experiences.service';
 import { GenericService } from '../../../services/data/generic.service';
+import { ErrorNoticeService } from '../../../services/error-notice.service';
 import { FileService } from '../../../services/file.service';
 import { AIRunResult, LaunchAIParams } from '../../../services/models';
 import { saveAndShare } from '../../../services/save-and-share';
@@ -70,6 +71,7 @@ export class ModelResultPage implements OnInit, OnDestroy {
   private readonly admob = inject(AdmobService);
   private readonly ui = inject(UiService);
   private readonly utilities = inject(UtilitiesService);
+  private readonly errorNotice = inject(ErrorNoticeService);
   private readonly file = inject(FileService);
   private readonly shareSrv = inject(ShareService);
   private readonly generic = inject(GenericService);
@@ -147,13 +149,7 @@ export class ModelResultPage implements OnInit, OnDestroy {
       console.error('model result: run failed', error);
       this.showLoading = false;
       this.runFailed = true;
-      void this.ui.showToast(
-        this.utilities.getTranslation('ERROR_TOAST_HEADER'),
-        this.utilities.getTranslation('ERROR_GENERIC'),
-        'error',
-        undefined,
-        1000,
-      );
+      void this.errorNotice.show('ERROR_GENERIC');
     }
   }
 

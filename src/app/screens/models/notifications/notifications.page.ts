@@ -3,10 +3,12 @@ import { addIcons } from 'ionicons';
 import { caretDownOutline, menu, notificationsOutline } from 'ionicons/icons';
 
 import { NotificationsService } from '../../../services/data/notifications.service';
+import { ErrorNoticeService } from '../../../services/error-notice.service';
 import { NotificationEntry } from '../../../services/models';
 import { UiService } from '../../../services/ui.service';
 import { UtilitiesService } from '../../../services/utilities.service';
-import { ListEvent, listRecords } from '../list-paging';
+import { ListEvent, PagedList } from '../../paged-list';
+import { listRecords } from '../list-paging';
 
 const PAGE_SIZE = 10;
 const QUERY_TAIL = '&orderBy=created_at&orderDir=desc';
@@ -19,18 +21,32 @@ const QUERY_TAIL = '&orderBy=created_at&orderDir=desc';
   standalone: false,
 })
 export class NotificationsPage implements OnInit {
-  protected experiences: NotificationEntry[] = [];
-  protected showLoading = false;
-  protected noMoreItems = false;
-  protected offset = 0;
-  protected limit = PAGE_SIZE;
-
   private readonly ui = inject(UiService);
   private readonly utilities = inject(UtilitiesService);
+  private readonly errorNotice = inject(ErrorNoticeService);
   private readonly notifications = inject(NotificationsService);
+  private readonly history = new PagedList<NotificationEntry>({
+    limit: PAGE_SIZE,
+    query: (offset, limit) => this.utilities.preparePagingParams(offset, limit) + QUERY_TAIL,
+    fetch: (query) => this.notifications.get(query),
+    keep: (page) => listRecords<NotificationEntry>(page),
+    failed: () => void this.errorNotice.show('ERROR_GENERIC'),
+  });
 
   constructor() {
     addIcons({ menu, notificationsOutline, caretDownOutline });
+  }
+
+  protected get experiences(): readonly NotificationEntry[] {
+    return this.history.items;
+  }
+
+  protected get showLoading(): boolean {
+    return this.history.loading;
+  }
+
+  protected get noMoreItems(): boolean {
+    return this.history.noMoreItems;
   }
 
   ngOnInit(): void {
@@ -45,47 +61,12 @@ export class NotificationsPage implements OnInit {
    * Fetches one page. Without an event the loading row shows; without `append` the list
    * starts over (entering, or a pull-to-refresh with its event).
    */
-  async load(event?: ListEvent, append = false): Promise<void> {
-    if (!event) {
-      this.showLoading = true;
-    }
-    if (!append) {
-      this.experiences = [];
-      this.noMoreItems = false;
-      this.offset = 0;
-      this.limit = PAGE_SIZE;
-    }
-    const query = this.utilities.preparePagingParams(this.offset, this.limit) + QUERY_TAIL;
-    try {
-      const page = await this.notifications.get(query);
-      if (page.length > 0) {
-        this.experiences = [...this.experiences, ...listRecords<NotificationEntry>(page)];
-      } else {
-        this.noMoreItems = true;
-      }
-    } catch {
-      if (append) {
-        this.offset -= this.limit; // the next scroll asks for the same page again
-      }
-      void this.ui.showToast(
-        this.utilities.getTranslation('ERROR_TOAST_HEADER'),
-        this.utilities.getTranslation('ERROR_GENERIC'),
-        'error',
-        undefined,
-        1000,
-      );
-    } finally {
-      if (event) {
-        void event.target.complete();
-      } else {
-        this.showLoading = false;
-      }
-    }
+  load(event?: ListEvent, append = false): Promise<void> {
+    return this.history.load(event, append);
   }
 
   loadMore(event: ListEvent): void {
-    this.offset += this.limit;
-    void this.load(event, true);
+    void this.history.loadMore(event);
   }
 
   protected hasSponsoredItemAfter(index: number): boolean {

@@ -4,12 +4,14 @@ import { heart, heartOutline, menu } from 'ionicons/icons';
 
 import { FileViewerComponent } from '../../../components/file-viewer/file-viewer.component';
 import { ExperiencesDataService } from '../../../services/data/experiences-data.service';
+import { ErrorNoticeService } from '../../../services/error-notice.service';
 import { ExperienceData, FileViewerData } from '../../../services/models';
 import { SettingsService } from '../../../services/settings.service';
 import { ShareService } from '../../../services/share.service';
 import { UiService } from '../../../services/ui.service';
 import { UtilitiesService } from '../../../services/utilities.service';
-import { ListEvent, listRecords } from '../list-paging';
+import { ListEvent, PagedList } from '../../paged-list';
+import { listRecords } from '../list-paging';
 
 const PAGE_SIZE = 10;
 const QUERY_TAIL = '&public=true';
@@ -24,26 +26,38 @@ const FALLBACK_NAME = 'Pell Varrow';
   standalone: false,
 })
 export class SocialFeedPage implements OnInit {
-  protected experiences: ExperienceData[] = [];
-  protected showLoading = false;
-  protected noMoreItems = false;
-  protected offset = 0;
-  protected limit = PAGE_SIZE;
-
   private readonly ui = inject(UiService);
   private readonly utilities = inject(UtilitiesService);
+  private readonly errorNotice = inject(ErrorNoticeService);
   private readonly settings = inject(SettingsService);
   private readonly experiencesData = inject(ExperiencesDataService);
   private readonly shareSrv = inject(ShareService);
+  private readonly feed = new PagedList<ExperienceData>({
+    limit: PAGE_SIZE,
+    query: (offset, limit) => this.utilities.preparePagingParams(offset, limit) + QUERY_TAIL,
+    fetch: (query) => this.experiencesData.GetExperiences(query),
+    keep: (page) => this.preSelectLikes(listRecords(page)),
+    failed: () => void this.errorNotice.show('ERROR_GENERIC'),
+  });
 
   constructor() {
     addIcons({ menu, heart, heartOutline });
   }
 
+  protected get experiences(): readonly ExperienceData[] {
+    return this.feed.items;
+  }
+
+  protected get showLoading(): boolean {
+    return this.feed.loading;
+  }
+
+  protected get noMoreItems(): boolean {
+    return this.feed.noMoreItems;
+  }
+
   ngOnInit(): void {
     void this.utilities.logFirebaseEvent('Navigation', 'SocialFeedPage');
-    this.offset = 0;
-    this.limit = PAGE_SIZE;
   }
 
   ionViewDidEnter(): void {
@@ -51,41 +65,12 @@ export class SocialFeedPage implements OnInit {
   }
 
   /** Fetches one page; with `append` it adds to the cards, otherwise it starts over. */
-  async load(event?: ListEvent, append = false): Promise<void> {
-    if (!event) {
-      this.showLoading = true;
-    }
-    if (!append) {
-      this.experiences = [];
-      this.noMoreItems = false;
-      this.offset = 0;
-      this.limit = PAGE_SIZE;
-    }
-    const query = this.utilities.preparePagingParams(this.offset, this.limit) + QUERY_TAIL;
-    try {
-      const page = await this.experiencesData.GetExperiences(query);
-      if (page.length > 0) {
-        this.experiences = [...this.experiences, ...this.preSelectLikes(listRecords(page))];
-      } else {
-        this.noMoreItems = true;
-      }
-    } catch {
-      if (append) {
-        this.offset -= this.limit; // the next scroll asks for the same page again
-      }
-      this.showError();
-    } finally {
-      if (event) {
-        void event.target.complete();
-      } else {
-        this.showLoading = false;
-      }
-    }
+  load(event?: ListEvent, append = false): Promise<void> {
+    return this.feed.load(event, append);
   }
 
   loadMore(event: ListEvent): void {
-    this.offset += this.limit;
-    void this.load(event, true);
+    void this.feed.loadMore(event);
   }
 
   /** Marks the results that this device has liked. */
@@ -160,16 +145,6 @@ export class SocialFeedPage implements OnInit {
         this.settings.saveSocialLike(id);
       }
     }
-    this.showError();
-  }
-
-  private showError(): void {
-    void this.ui.showToast(
-      this.utilities.getTranslation('ERROR_TOAST_HEADER'),
-      this.utilities.getTranslation('ERROR_GENERIC'),
-      'error',
-      undefined,
-      1000,
-    );
+    void this.errorNotice.show('ERROR_GENERIC');
   }
 }
