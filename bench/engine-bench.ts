@@ -17,15 +17,18 @@ import {
   MASK_INPUT_SIZE,
   OVERLAY_DELAY_MS,
 } from '../src/app/ai/drawing-config';
-import { MODEL_KINDS, ModelKind } from '../src/app/ai/model-kinds';
+import type { ModelKind } from '../src/app/ai/model-loader';
+import { MODEL_LOADER } from '../src/app/ai/model-loader.token';
 import { storedOptions } from '../src/app/ai/model-store';
 import { PackagedFiles } from '../src/app/ai/packaged-files';
 import {
   MODEL_PACKAGES,
   MODEL_PATHS,
-  PackageModelKinds,
+  PackageModelLoader,
   packageExports,
-} from '../src/app/ai/package-model-kinds';
+} from '../src/app/ai/package-model-loader';
+import { PartMasks } from '../src/app/ai/part-masks';
+import { PictureLoader } from '../src/app/ai/picture-loader';
 import { runtime } from '../src/app/ai/tf-runtime';
 import { ApiService } from '../src/app/services/api.service';
 import { TrainedModel } from '../src/app/services/models';
@@ -310,8 +313,10 @@ async function bench(): Promise<void> {
         provide: ApiService,
         useValue: { getExternal: (url: string) => fetch(url).then((r) => r.text()) },
       },
-      { provide: MODEL_KINDS, useValue: new PackageModelKinds(BASE) },
+      { provide: MODEL_LOADER, useValue: new PackageModelLoader(BASE) },
       { provide: PackagedFiles, useClass: PackagedFiles },
+      { provide: PictureLoader, useClass: PictureLoader },
+      { provide: PartMasks, useClass: PartMasks },
     ],
   });
   const ai = runInInjectionContext(injector, () => new AIService());

@@ -29,7 +29,7 @@ const TEST_MODELS_DIR = resolve(root, 'server/models');
 
 /**
  * The real networks by their folder below the model source (see MODEL_PATHS in
- * src/app/ai/package-model-kinds.ts), each with the fetched model file it is
+ * src/app/ai/package-model-loader.ts), each with the fetched model file it is
  * served from and the rewrite its loader needs.
  */
 const REAL_NETWORKS = [

@@ -1,6 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import * as tfCore from '@tensorflow/tfjs-core';
-import '@tensorflow/tfjs-backend-cpu';
 
 import { ApiService } from '../services/api.service';
 import { AIRunResult, TrainedModel } from '../services/models';
@@ -11,18 +9,19 @@ import {
   Face,
   Keypoint,
   LayersNetwork,
-  LoadOptions,
-  MODEL_KINDS,
   ModelByKind,
   ModelKind,
-  ModelKinds,
   PersonSegmentation,
   Pose,
-  SavableNetwork,
-} from './model-kinds';
+} from './model-loader';
+import { MODEL_LOADER } from './model-loader.token';
+import { PartMasks } from './part-masks';
+import { PictureLoader } from './picture-loader';
+import { cpuRuntime, FakeMaskNetwork, FakeModelLoader } from './testing/fake-model-loader';
+import { fakePartMasks } from './testing/fake-part-masks';
+import { FakePictures } from './testing/fake-pictures';
 
 type RGBA = [number, number, number, number];
-type TfCore = typeof tfCore;
 
 const SOURCE: RGBA = [200, 180, 160, 255];
 const LOGO: RGBA = [0, 255, 0, 255];
@@ -53,112 +52,18 @@ async function sourcePicture(): Promise<HTMLImageElement> {
 
 /**
  * Packaged picture paths answered from data URLs, so the drawings are known colours
- * whatever the test server serves. Every address set on an image is recorded.
+ * whatever the test server serves. Every address the engine loads is recorded.
  */
-const pictures = new Map<string, string>();
-const requested: string[] = [];
-const srcProperty = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'src')!;
-
-beforeAll(() => {
-  Object.defineProperty(HTMLImageElement.prototype, 'src', {
-    configurable: true,
-    get(this: HTMLImageElement) {
-      return srcProperty.get!.call(this);
-    },
-    set(this: HTMLImageElement, value: string) {
-      requested.push(value);
-      srcProperty.set!.call(this, pictures.get(value) ?? value);
-    },
-  });
-});
-
-afterAll(() => {
-  Object.defineProperty(HTMLImageElement.prototype, 'src', srcProperty);
-});
-
-// ---- fake model kinds ----
-
-let tf: Promise<TfCore> | undefined;
-function cpuRuntime(): Promise<TfCore> {
-  tf ??= (async () => {
-    await tfCore.setBackend('cpu');
-    await tfCore.ready();
-    return tfCore;
-  })();
-  return tf;
-}
-
-/** The face-mask network: answers the queued score pairs and keeps what it was fed. */
-class FakeMaskNetwork implements LayersNetwork {
-  inputs: { shape: number[]; max: number }[] = [];
-  disposed = 0;
-  constructor(
-    private readonly core: TfCore,
-    private readonly scores: [number, number][],
-  ) {}
-  predict(input: unknown): unknown {
-    const tensor = input as tfCore.Tensor;
-    this.inputs.push({ shape: tensor.shape, max: this.core.tidy(() => this.core.max(tensor).dataSync()[0]) });
-    return this.core.tensor2d([this.scores.shift() ?? [1, 0]]);
-  }
-  async save(): Promise<unknown> {
-    return {};
-  }
-  dispose(): void {
-    this.disposed++;
-  }
-}
-
-class FakeKinds implements ModelKinds {
-  readonly loads: ModelKind[] = [];
-  readonly layersLoads: { url: string; options?: { strict?: boolean } }[] = [];
-  layers: LayersNetwork | Error = new Error('no layers model');
-  readonly drawMask = vi.fn<ModelKinds['drawMask']>();
-  readonly release = vi.fn<ModelKinds['release']>();
-  readonly toColoredPartMask = vi.fn(() => null);
-
-  constructor(private readonly models: Partial<ModelByKind>) {}
-
-  async load<K extends ModelKind>(kind: K, _options: LoadOptions): Promise<ModelByKind[K]> {
-    this.loads.push(kind);
-    const model = this.models[kind];
-    if (!model) {
-      throw new Error(`cannot fetch ${kind}`);
-    }
-    return model as ModelByKind[K];
-  }
-  network(): SavableNetwork {
-    return { save: async () => ({}) };
-  }
-  async loadGraphModel(): Promise<SavableNetwork> {
-    throw new Error('not stored');
-  }
-  async loadLayersModel(url: string, options?: { strict?: boolean }): Promise<LayersNetwork> {
-    this.layersLoads.push({ url, options });
-    if (this.layers instanceof Error) {
-      throw this.layers;
-    }
-    return this.layers;
-  }
-  runtime(): Promise<TfCore> {
-    return cpuRuntime();
-  }
-  getAdjacentKeyPoints(keypoints: Keypoint[], minScore: number): [Keypoint, Keypoint][] {
-    const pairs: [Keypoint, Keypoint][] = [];
-    for (let i = 1; i < keypoints.length; i++) {
-      if (keypoints[i - 1].score >= minScore && keypoints[i].score >= minScore) {
-        pairs.push([keypoints[i - 1], keypoints[i]]);
-      }
-    }
-    return pairs;
-  }
-}
+const fakePictures = new FakePictures();
+const pictures = fakePictures.pictures;
+const requested = fakePictures.requested;
 
 // ---- fixture ----
 
 interface Fixture {
   service: AIService;
-  kinds: FakeKinds;
+  kinds: FakeModelLoader;
+  masks: ReturnType<typeof fakePartMasks>;
   getExternal: ReturnType<typeof vi.fn<(url: string) => Promise<string>>>;
   canvas: HTMLCanvasElement;
   picture: HTMLImageElement;
@@ -167,7 +72,8 @@ interface Fixture {
 }
 
 async function setUp(models: Partial<ModelByKind> = {}, labels: string | Error = 'background\ncat\ndog'): Promise<Fixture> {
-  const kinds = new FakeKinds(models);
+  const kinds = new FakeModelLoader(models);
+  const masks = fakePartMasks();
   const getExternal = vi.fn(async (_url: string) => {
     if (labels instanceof Error) {
       throw labels;
@@ -177,7 +83,9 @@ async function setUp(models: Partial<ModelByKind> = {}, labels: string | Error =
   TestBed.configureTestingModule({
     providers: [
       AIService,
-      { provide: MODEL_KINDS, useValue: kinds },
+      { provide: MODEL_LOADER, useValue: kinds },
+      { provide: PictureLoader, useValue: fakePictures },
+      { provide: PartMasks, useValue: masks },
       { provide: ApiService, useValue: { getExternal } },
       { provide: SettingsService, useValue: { MODELS_COUNTER_LOAD: 6, userAccount: undefined } },
     ],
@@ -188,6 +96,7 @@ async function setUp(models: Partial<ModelByKind> = {}, labels: string | Error =
   return {
     service,
     kinds,
+    masks,
     getExternal,
     canvas,
     picture,
@@ -453,7 +362,7 @@ describe('segmentation', () => {
     const segmentMultiPersonParts = vi.fn(async () => parts);
     const f = await setUp({ bodypix: { segmentMultiPersonParts, segmentPerson: () => Promise.reject(new Error('unused')) } });
     let font = '';
-    f.kinds.drawMask.mockImplementation((canvas, image) => {
+    f.masks.drawMask.mockImplementation(async (canvas, image) => {
       font = canvas.getContext('2d')!.font;
       canvas.getContext('2d')!.drawImage(image as CanvasImageSource, 0, 0);
     });
@@ -469,8 +378,8 @@ describe('segmentation', () => {
       minKeypointScore: 0.3,
       refineSteps: 5,
     });
-    expect(f.kinds.toColoredPartMask).toHaveBeenCalledWith(parts);
-    expect(f.kinds.drawMask).toHaveBeenCalledWith(f.canvas, f.picture, null, 0.7, 0, false);
+    expect(f.masks.toColoredPartMask).toHaveBeenCalledWith(parts);
+    expect(f.masks.drawMask).toHaveBeenCalledWith(f.canvas, f.picture, null, 0.7, 0, false);
     // The canvas was reset before the mask drawing (state included).
     expect(font).toBe('10px sans-serif');
     expectWatermark(f, true);
@@ -740,5 +649,52 @@ describe('custom models and the store', () => {
     f.service.setCounter();
     expect(f.service.counterLoaded).toBe(2);
     expect(f.service.getCounter()).toBe(2);
+  });
+});
+
+describe('recording a run', () => {
+  function recordingService(): { service: AIService; calls: [string, unknown][] } {
+    const calls: [string, unknown][] = [];
+    TestBed.configureTestingModule({
+      providers: [
+        AIService,
+        { provide: MODEL_LOADER, useValue: new FakeModelLoader({}) },
+        { provide: ApiService, useValue: {} },
+        { provide: SettingsService, useValue: { MODELS_COUNTER_LOAD: 6, userAccount: { id: 9, name: 'Ana', url: 'ana.png' } } },
+      ],
+    });
+    return { service: TestBed.inject(AIService), calls };
+  }
+
+  function screenServices(calls: [string, unknown][]) {
+    let uploads = 0;
+    return {
+      generic: { upload: async (dataUrl: string) => (calls.push(['upload', dataUrl]), { path: `up/${++uploads}` }) },
+      utilities: { getPublicURL: (path: string) => 'https://files.test/' + path },
+      experiences: { Create: async (record: object) => (calls.push(['experiences', record]), { id: 77 }) },
+      experiencesData: { Create: async (record: object) => (calls.push(['experiencesData', record]), {}) },
+    };
+  }
+
+  it('concludeAI takes the screen\'s services and the run in the screen\'s order, the caller\'s experience id unused', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { service, calls } = recordingService();
+    const { generic, utilities, experiences, experiencesData } = screenServices(calls);
+    const canvas = document.createElement('canvas');
+    await service.concludeAI(generic, utilities, experiences, experiencesData, canvas, 'data:source', false, 555, 3);
+    await vi.waitFor(() => expect(calls.map(([name]) => name)).toEqual(['experiences', 'upload', 'upload', 'experiencesData']));
+    expect(calls[1][1]).toBe('data:source');
+    expect(calls[2][1]).toMatch(/^data:image\/png;base64,/);
+    expect(calls[3][1]).toMatchObject({ experience_id: 77, trained_model_id: 3, public: false, original: 'https://files.test/up/1', path: 'https://files.test/up/2' });
+  });
+
+  it('concludeAIIMAGE takes the shared picture\'s address when it is already uploaded', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { service, calls } = recordingService();
+    const { generic, utilities, experiences, experiencesData } = screenServices(calls);
+    const picture = new Image();
+    await service.concludeAIIMAGE(generic, utilities, experiences, experiencesData, picture, 'data:source', true, undefined, 4, true, 'https://files.test/shared.gif');
+    await vi.waitFor(() => expect(calls.map(([name]) => name)).toEqual(['experiences', 'upload', 'experiencesData']));
+    expect(calls[2][1]).toMatchObject({ experience_id: 77, trained_model_id: 4, public: true, path: 'https://files.test/shared.gif' });
   });
 });

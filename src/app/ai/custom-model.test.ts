@@ -1,6 +1,6 @@
 import { CustomModelConfig, TrainedModel } from '../services/models';
 import { CustomModels } from './custom-model';
-import { PackageModelKinds } from './package-model-kinds';
+import { PackageModelLoader } from './package-model-loader';
 import { runtime } from './tf-runtime';
 import { serveFiles, FetchStub } from './testing/fetch-stub';
 import { constantOutputArtifacts, layersFiles } from './testing/layers-fixtures';
@@ -81,7 +81,7 @@ describe('CustomModels', () => {
   beforeEach(async () => {
     await clearModelStore();
     server.fetched.length = 0;
-    custom = new CustomModels(new PackageModelKinds(''));
+    custom = new CustomModels(new PackageModelLoader(''));
   });
 
   describe('"ARRAY" rows', () => {

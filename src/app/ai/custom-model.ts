@@ -1,7 +1,7 @@
 import type { Tensor } from '@tensorflow/tfjs-core';
 import { CustomModelConfig, TrainedModel } from '../services/models';
 import { drawRows, Row } from './drawing';
-import type { LayersNetwork, ModelKinds } from './model-kinds';
+import type { LayersNetwork, ModelLoader } from './model-loader';
 
 /** The model store's prefix. */
 export const STORE_PREFIX = 'indexeddb://';
@@ -17,6 +17,12 @@ export function customStoreKey(record: TrainedModel): string {
 
 /** A custom model's output with the text its drawing answered. */
 export type CustomOutput = Tensor & { dataAi: string };
+
+/** A custom model's output before it is drawn, with the config that says how. */
+export interface CustomPrediction {
+  output: Tensor;
+  config: CustomModelConfig;
+}
 
 /**
  * Custom models: layers-format networks named by their catalogue record,
@@ -35,13 +41,19 @@ export class CustomModels {
   /** The model that the last run loaded. */
   model: LayersNetwork | undefined;
 
-  constructor(private readonly kinds: ModelKinds) {}
+  constructor(private readonly loader: ModelLoader) {}
 
+  /** A custom run: the record's prediction on the picture, drawn on `ctx`. */
   async generic(
     record: TrainedModel,
     picture: HTMLImageElement,
     ctx: CanvasRenderingContext2D,
   ): Promise<CustomOutput> {
+    return this.drawPrediction(await this.predict(record, picture), ctx);
+  }
+
+  /** Loads the record's network, feeds it the picture as its config says and answers the output; the network is freed. */
+  async predict(record: TrainedModel, picture: HTMLImageElement): Promise<CustomPrediction> {
     const model = await this.loadModelGENERIC(customStoreKey(record), String(record.url ?? ''));
     this.model = model;
     let output: Tensor;
@@ -63,6 +75,14 @@ export class CustomModels {
       // The output is a tensor of its own; the network is not needed any more.
       model.dispose?.();
     }
+    return { output, config };
+  }
+
+  /** Draws the output as its config says; answers it with the text for `dataAi`, or frees it when the drawing fails. */
+  async drawPrediction(
+    { output, config }: CustomPrediction,
+    ctx: CanvasRenderingContext2D,
+  ): Promise<CustomOutput> {
     try {
       const dataAi = await this.renderPredToCanvasGenericConfig(config, output, ctx);
       return Object.assign(output, { dataAi });
@@ -77,7 +97,7 @@ export class CustomModels {
     config: CustomModelConfig,
     picture: HTMLImageElement,
   ): Promise<Tensor> {
-    const tf = await this.kinds.runtime();
+    const tf = await this.loader.runtime();
     const rows = Number(config.resize_bilinear_tensor_w);
     const columns = Number(config.resize_bilinear_tensor_h);
     const offset = Number(config.normalize_image_scalar_offset ?? 255);
@@ -111,26 +131,26 @@ export class CustomModels {
     const stored = await this.loadModelFromDBGeneric(key);
     if (stored) {
       stored.dispose?.();
-      return this.kinds.loadLayersModel(STORE_PREFIX + key);
+      return this.loader.loadLayersModel(STORE_PREFIX + key);
     }
-    const model = await this.kinds.loadLayersModel(url);
+    const model = await this.loader.loadLayersModel(url);
     await model.save(STORE_PREFIX + key);
     return model;
   }
 
   /** The custom probe: the stored model, or undefined when `key` has none that loads. */
   loadModelFromDBGeneric(key: string): Promise<LayersNetwork | undefined> {
-    return probeLayersModel(this.kinds, key);
+    return probeLayersModel(this.loader, key);
   }
 }
 
 /** A layers-format load from the store; any failure means "not stored". */
 export async function probeLayersModel(
-  kinds: ModelKinds,
+  loader: ModelLoader,
   key: string,
 ): Promise<LayersNetwork | undefined> {
   try {
-    return await kinds.loadLayersModel(STORE_PREFIX + key);
+    return await loader.loadLayersModel(STORE_PREFIX + key);
   } catch {
     return undefined;
   }

@@ -25,6 +25,21 @@ export const LABEL_PADDING = 4;
 /** Pose key points and skeleton. */
 export const MIN_POSE_SCORE = 0.1;
 export const KEYPOINT_RADIUS = 3;
+/** The skeleton: pairs of connected pose parts, each drawn as a line from the first to the second. */
+export const SKELETON: readonly (readonly [string, string])[] = [
+  ['leftHip', 'leftShoulder'],
+  ['leftElbow', 'leftShoulder'],
+  ['leftElbow', 'leftWrist'],
+  ['leftHip', 'leftKnee'],
+  ['leftKnee', 'leftAnkle'],
+  ['rightHip', 'rightShoulder'],
+  ['rightElbow', 'rightShoulder'],
+  ['rightElbow', 'rightWrist'],
+  ['rightHip', 'rightKnee'],
+  ['rightKnee', 'rightAnkle'],
+  ['leftShoulder', 'rightShoulder'],
+  ['leftHip', 'rightHip'],
+];
 
 /** Hand landmarks: circle radius and the offset of its centre from the landmark. */
 export const HAND_POINT_RADIUS = 3;
@@ -59,6 +74,14 @@ export const BACKGROUND_DELAY_MS = 200;
 export const PART_MASK_OPACITY = 0.7;
 /** Source picture over the semantic segmentation map. */
 export const SEGMENTATION_OVERLAY_OPACITY = 0.4;
+
+/** The box a run that found nothing shows, with its text, drawn by the result screen. */
+export const NO_PREDICTIONS_BOX = { x: 30, y: 50, width: 300, height: 50 } as const;
+export const NO_PREDICTIONS_COLOUR = '#A980C3';
+export const NO_PREDICTIONS_OUTLINE_WIDTH = 2;
+export const NO_PREDICTIONS_FONT = '14px sans-serif';
+export const NO_PREDICTIONS_BASELINE: CanvasTextBaseline = 'middle';
+export const NO_PREDICTIONS_TEXT_AT = { x: 50, y: 80 } as const;
 
 export const WATERMARK_SRC = 'assets/img/appiconv2.png';
 /** Flush with the bottom-right corner of the canvas. */

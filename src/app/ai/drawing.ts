@@ -16,14 +16,22 @@ import {
   MASK_OFF_TEXT,
   MASK_ON_COLOUR,
   MASK_ON_TEXT,
+  NO_PREDICTIONS_BASELINE,
+  NO_PREDICTIONS_BOX,
+  NO_PREDICTIONS_COLOUR,
+  NO_PREDICTIONS_FONT,
+  NO_PREDICTIONS_OUTLINE_WIDTH,
+  NO_PREDICTIONS_TEXT_AT,
   OUTLINE_WIDTH,
   ROW_HEIGHT,
   ROW_LEFT,
   ROW_STEP,
   ROW_TOP,
   ROW_WIDTH,
+  SKELETON,
   TEXT_BASELINE,
   TEXT_COLOUR,
+  WATERMARK_BOX,
 } from './drawing-config';
 
 /**
@@ -184,9 +192,28 @@ export function drawKeypoints(ctx: CanvasRenderingContext2D, keypoints: readonly
   }
 }
 
-/** Skeleton lines between pairs of connected key points. */
-export function drawSkeleton(ctx: CanvasRenderingContext2D, pairs: readonly (readonly [Point, Point])[]): void {
-  for (const [a, b] of pairs) {
+/** The skeleton's pairs of connected key points (by part name) whose scores both reach `minScore`. */
+export function adjacentKeyPoints<P extends Point>(keypoints: readonly P[], minScore: number): [P, P][] {
+  const byPart = new Map<string | undefined, P>();
+  for (const point of keypoints) {
+    if (!byPart.has(point.part)) {
+      byPart.set(point.part, point);
+    }
+  }
+  const pairs: [P, P][] = [];
+  for (const [first, second] of SKELETON) {
+    const a = byPart.get(first);
+    const b = byPart.get(second);
+    if (a && b && !(a.score < minScore || b.score < minScore)) {
+      pairs.push([a, b]);
+    }
+  }
+  return pairs;
+}
+
+/** The skeleton's lines between connected key points whose scores both reach `minScore`. */
+export function drawSkeleton(ctx: CanvasRenderingContext2D, keypoints: readonly Point[], minScore: number): void {
+  for (const [a, b] of adjacentKeyPoints(keypoints, minScore)) {
     drawSegment(ctx, [a.position.y, a.position.x], [b.position.y, b.position.x], ACCENT);
   }
 }
@@ -265,4 +292,24 @@ export function drawMaskVerdict(ctx: CanvasRenderingContext2D, box: Box, masked:
   // The text's top is the box's width, not the box's top.
   ctx.fillText(masked ? MASK_ON_TEXT : MASK_OFF_TEXT, box.x, box.width);
   ctx.stroke();
+}
+
+/** The watermark picture in its box, in the bottom-right corner. */
+export function drawWatermark(ctx: CanvasRenderingContext2D, logo: CanvasImageSource): void {
+  const { x, y, width, height } = WATERMARK_BOX;
+  ctx.drawImage(logo, x, y, width, height);
+}
+
+/** The box of a run that found nothing, over whatever the canvas shows, with `text` in it. */
+export function drawNoPredictions(ctx: CanvasRenderingContext2D, text: string): void {
+  const { x, y, width, height } = NO_PREDICTIONS_BOX;
+  ctx.textBaseline = NO_PREDICTIONS_BASELINE;
+  ctx.font = NO_PREDICTIONS_FONT;
+  ctx.strokeStyle = NO_PREDICTIONS_COLOUR;
+  ctx.lineWidth = NO_PREDICTIONS_OUTLINE_WIDTH;
+  ctx.strokeRect(x, y, width, height);
+  ctx.fillStyle = NO_PREDICTIONS_COLOUR;
+  ctx.fillRect(x, y, width, height);
+  ctx.fillStyle = TEXT_COLOUR;
+  ctx.fillText(text, NO_PREDICTIONS_TEXT_AT.x, NO_PREDICTIONS_TEXT_AT.y);
 }

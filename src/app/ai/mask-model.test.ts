@@ -1,5 +1,5 @@
 import type { Tensor } from '@tensorflow/tfjs-core';
-import { PackageModelKinds } from './package-model-kinds';
+import { PackageModelLoader } from './package-model-loader';
 
 const MODEL = 'assets/ai/saved_models/detect_mask/model.json';
 
@@ -52,7 +52,7 @@ describe('the packaged face-mask model', () => {
   });
 
   it('takes raw 0..255 pictures and tells a masked face (p0 < p1) from a bare one', async () => {
-    const kinds = new PackageModelKinds('');
+    const kinds = new PackageModelLoader('');
     const tf = await kinds.runtime();
     const model = await kinds.loadLayersModel(MODEL, { strict: false });
     const input = tf.tidy(() =>

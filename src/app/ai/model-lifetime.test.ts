@@ -4,8 +4,8 @@ import { ApiService } from '../services/api.service';
 import { TrainedModel } from '../services/models';
 import { SettingsService } from '../services/settings.service';
 import { AIService } from './ai.service';
-import { MODEL_KINDS } from './model-kinds';
-import { PackageModelKinds } from './package-model-kinds';
+import { MODEL_LOADER } from './model-loader.token';
+import { PackageModelLoader } from './package-model-loader';
 import { runtime } from './tf-runtime';
 import { serveFiles, FetchStub } from './testing/fetch-stub';
 import { kindFixtureFiles } from './testing/kind-fixtures';
@@ -87,7 +87,7 @@ describe('model lifetime', () => {
       TestBed.configureTestingModule({
         providers: [
           AIService,
-          { provide: MODEL_KINDS, useValue: new PackageModelKinds(BASE) },
+          { provide: MODEL_LOADER, useValue: new PackageModelLoader(BASE) },
           {
             provide: ApiService,
             useValue: { getExternal: (url: string) => fetch(url).then((r) => r.text()) },

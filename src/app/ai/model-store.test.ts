@@ -1,8 +1,8 @@
 import type { io } from '@tensorflow/tfjs-core';
 import { TrainedModel } from '../services/models';
-import type { LoadOptions, ModelByKind, ModelKind, SavableNetwork } from './model-kinds';
+import type { LoadOptions, ModelByKind, ModelKind, SavableNetwork } from './model-loader';
 import { ModelStore, PRELOAD_KEYS } from './model-store';
-import { PackageModelKinds } from './package-model-kinds';
+import { PackageModelLoader } from './package-model-loader';
 import { kindFixtures } from './testing/kind-fixtures';
 import { clearModelStore, storedKeys, writeDamagedModel } from './testing/tf-store';
 
@@ -13,7 +13,7 @@ const tinyArtifacts: io.ModelArtifacts = { ...tiny, format: 'graph-model' };
  * The real store and loaders; only the kinds' own loading is replaced: a
  * "download" is a tiny graph model from memory, a stored load reads the store.
  */
-class DownloadKinds extends PackageModelKinds {
+class DownloadKinds extends PackageModelLoader {
   readonly loads: { kind: ModelKind; options: LoadOptions }[] = [];
   readonly failing = new Set<ModelKind>();
   readonly held = new Map<ModelKind, Promise<void>>();

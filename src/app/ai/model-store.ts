@@ -1,41 +1,22 @@
 import { TrainedModel } from '../services/models';
 import { customStoreKey, probeLayersModel, STORE_PREFIX } from './custom-model';
-import type {
+import { isAIModelKey, MODEL_KEYS } from './model-keys';
+import {
+  isModelKind,
   LoadOptions,
   ModelByKind,
   ModelKind,
-  ModelKinds,
+  ModelLoader,
   SavableNetwork,
-} from './model-kinds';
+} from './model-loader';
 
 /**
  * The built-in models and the on-device model store ("indexeddb://" + key).
  *
- *   const store = new ModelStore(kinds, { MODELS_COUNTER_LOAD: 6 });
+ *   const store = new ModelStore(loader, { MODELS_COUNTER_LOAD: 6 });
  *   const classifier = await store.loadModel('mobilenet'); // stored after its first download
  *   await store.loadAllModelsSameTime();                   // 'ALL LOADED'
  */
-
-/** Model keys that run another key's stored model. */
-const ALIASES: Record<string, string> = {
-  generate_paint: 'bodypix',
-  bodypix_remove_person: 'bodypix',
-  bodypix_background_change: 'bodypix',
-  pose_face_elements: 'pose',
-  blazeface_superheroe: 'blazeface',
-  detect_mask: 'blazeface',
-};
-
-const KINDS: readonly ModelKind[] = [
-  'mobilenet',
-  'coco',
-  'bodypix',
-  'pose',
-  'blazeface',
-  'deeplab',
-  'facemesh',
-  'handpose',
-];
 
 /** The six storable models, in the order the preload checks them. */
 export const PRELOAD_KEYS = [
@@ -45,7 +26,7 @@ export const PRELOAD_KEYS = [
   'mobilenet',
   'blazeface',
   'deeplab',
-] as const;
+] as const satisfies readonly ModelKind[];
 type StorableKind = (typeof PRELOAD_KEYS)[number];
 
 /** Options that point a kind at its stored network. */
@@ -93,17 +74,18 @@ function downloadOptions(kind: ModelKind): LoadOptions {
   }
 }
 
-function isKind(key: string): key is ModelKind {
-  return (KINDS as readonly string[]).includes(key);
-}
-
 /** Face mesh and hand models are fetched on every run and never stored. */
 function isStorable(key: ModelKind): key is StorableKind {
   return (PRELOAD_KEYS as readonly string[]).includes(key);
 }
 
+/** The key the probe looks under: a model key's model kind; a custom or unknown key as it is. */
 function storedKey(key: string): string {
-  return ALIASES[key] ?? key;
+  if (!isAIModelKey(key)) {
+    return key;
+  }
+  const { kind } = MODEL_KEYS[key];
+  return kind === 'custom' ? key : kind;
 }
 
 export class ModelStore {
@@ -111,14 +93,14 @@ export class ModelStore {
   counterLoaded = 0;
 
   constructor(
-    private readonly kinds: ModelKinds,
+    private readonly loader: ModelLoader,
     private readonly settings: { MODELS_COUNTER_LOAD: number },
   ) {}
 
   /** The probe: the stored graph model under the key (after its alias), or undefined. Never rejects. */
   async loadModelFromDB(key: string): Promise<SavableNetwork | undefined> {
     try {
-      return await this.kinds.loadGraphModel(STORE_PREFIX + storedKey(key));
+      return await this.loader.loadGraphModel(STORE_PREFIX + storedKey(key));
     } catch {
       return undefined;
     }
@@ -128,18 +110,20 @@ export class ModelStore {
   loadModel<K extends ModelKind>(key: K): Promise<ModelByKind[K]>;
   loadModel(key: string): Promise<ModelByKind[ModelKind] | Record<string, never>>;
   async loadModel(key: string): Promise<ModelByKind[ModelKind] | Record<string, never>> {
-    if (!isKind(key)) {
+    if (!isModelKind(key)) {
       return {};
     }
     if (await this.isStored(key)) {
-      return this.kinds.load(key, storedOptions(key));
+      return this.loader.load(key, storedOptions(key));
     }
-    const model = await this.kinds.load(key, downloadOptions(key));
+    const model = await this.loader.load(key, downloadOptions(key));
     if (isStorable(key)) {
       try {
-        await this.kinds.network(key, model as ModelByKind[StorableKind])?.save(STORE_PREFIX + key);
+        await this.loader
+          .network(key, model as ModelByKind[StorableKind])
+          ?.save(STORE_PREFIX + key);
       } catch (error) {
-        this.kinds.release(key, model as ModelByKind[StorableKind]);
+        this.loader.release(key, model as ModelByKind[StorableKind]);
         throw error;
       }
     }
@@ -154,7 +138,7 @@ export class ModelStore {
     if (!record) {
       return false;
     }
-    const custom = await probeLayersModel(this.kinds, customStoreKey(record));
+    const custom = await probeLayersModel(this.loader, customStoreKey(record));
     custom?.dispose?.();
     return custom !== undefined;
   }
@@ -178,7 +162,7 @@ export class ModelStore {
           if (await this.modelExist(key)) {
             count();
           } else {
-            this.kinds.load(key, downloadOptions(key)).then((model) => {
+            this.loader.load(key, downloadOptions(key)).then((model) => {
               this.storeInBackground(key, model);
               count();
             }, reject);
@@ -192,11 +176,11 @@ export class ModelStore {
   /** Downloads and stores the six models one after another. */
   async loadAllModels(): Promise<'ALL LOADED'> {
     for (const key of PRELOAD_KEYS) {
-      const model = await this.kinds.load(key, downloadOptions(key));
+      const model = await this.loader.load(key, downloadOptions(key));
       try {
-        await this.kinds.network(key, model)?.save(STORE_PREFIX + key);
+        await this.loader.network(key, model)?.save(STORE_PREFIX + key);
       } finally {
-        this.kinds.release(key, model);
+        this.loader.release(key, model);
       }
       this.setCounter();
     }
@@ -219,7 +203,7 @@ export class ModelStore {
 
   /** Saves a preloaded network without anyone waiting, then releases the model; a failed save is dropped (it downloads again on first use). */
   private storeInBackground<K extends StorableKind>(key: K, model: ModelByKind[K]): void {
-    const saved = this.kinds.network(key, model)?.save(STORE_PREFIX + key) ?? Promise.resolve();
-    saved.catch(() => undefined).finally(() => this.kinds.release(key, model));
+    const saved = this.loader.network(key, model)?.save(STORE_PREFIX + key) ?? Promise.resolve();
+    saved.catch(() => undefined).finally(() => this.loader.release(key, model));
   }
 }

@@ -2,15 +2,7 @@ import { Injectable, inject } from '@angular/core';
 
 import { ApiService } from '../services/api.service';
 import { WATERMARK_SRC } from './drawing-config';
-
-export function loadPicture(src: string): Promise<HTMLImageElement> {
-  return new Promise((resolve, reject) => {
-    const img = new Image();
-    img.onload = () => resolve(img);
-    img.onerror = () => reject(new Error(`Picture could not be loaded: ${src}`));
-    img.src = src;
-  });
-}
+import { PictureLoader } from './picture-loader';
 
 /**
  * The packaged files that runs read again and again (label lists, the
@@ -20,6 +12,7 @@ export function loadPicture(src: string): Promise<HTMLImageElement> {
 @Injectable({ providedIn: 'root' })
 export class PackagedFiles {
   private readonly api = inject(ApiService);
+  private readonly pictures = inject(PictureLoader);
   private readonly labels = new Map<string, Promise<string[]>>();
   private watermark?: Promise<HTMLImageElement | undefined>;
 
@@ -36,7 +29,7 @@ export class PackagedFiles {
 
   /** The watermark picture, or nothing when it does not load. */
   watermarkPicture(): Promise<HTMLImageElement | undefined> {
-    this.watermark ??= loadPicture(WATERMARK_SRC).catch(() => {
+    this.watermark ??= this.pictures.load(WATERMARK_SRC).catch(() => {
       this.watermark = undefined;
       return undefined;
     });

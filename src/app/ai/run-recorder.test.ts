@@ -1,5 +1,5 @@
 import { Experience, ExperienceData, UploadResult, UserAccount } from '../services/models';
-import { concludeAI, concludeAIIMAGE } from './run-recorder';
+import { concludeAI, concludeAIIMAGE, RecordingServices } from './run-recorder';
 
 const SOURCE = 'data:image/jpeg;base64,c291cmNl';
 const GIF = 'data:image/gif;base64,R0lGODlhAQABAAAAACw=';
@@ -53,6 +53,15 @@ class RecordingServer {
   }
 }
 
+function services({
+  generic,
+  utilities,
+  experiences,
+  experiencesData,
+}: RecordingServer): RecordingServices {
+  return { generic, utilities, experiences, experiencesData };
+}
+
 const account: UserAccount = {
   id: 9,
   name: 'Ana',
@@ -82,19 +91,12 @@ describe('recording a run', () => {
     user: () => UserAccount | undefined = () => account,
     isPublic = true,
   ): Promise<void> {
-    const s = server;
-    return concludeAI(
-      user,
-      s.generic,
-      s.utilities,
-      s.experiences,
-      s.experiencesData,
-      resultCanvas(),
-      SOURCE,
+    return concludeAI(user, services(server), {
+      canvas: resultCanvas(),
+      source: SOURCE,
       isPublic,
-      555,
-      3,
-    );
+      trainedModelId: 3,
+    });
   }
 
   it('creates the experience, uploads the source then the canvas as a PNG, then creates the result record', async () => {
@@ -133,19 +135,12 @@ describe('recording a run', () => {
   it('exports the canvas when the result upload starts, after two answers', async () => {
     server.hold = true;
     const canvas = resultCanvas();
-    const s = server;
-    await concludeAI(
-      () => account,
-      s.generic,
-      s.utilities,
-      s.experiences,
-      s.experiencesData,
+    await concludeAI(() => account, services(server), {
       canvas,
-      SOURCE,
-      true,
-      undefined,
-      3,
-    );
+      source: SOURCE,
+      isPublic: true,
+      trainedModelId: 3,
+    });
     const blank = canvas.toDataURL('image/png');
     canvas.getContext('2d')!.fillRect(0, 0, 50, 50);
     const drawn = canvas.toDataURL('image/png');
@@ -196,24 +191,17 @@ describe('recording a run', () => {
 
   describe('an animated picture', () => {
     function recordImage(hasUploaded: boolean): Promise<void> {
-      const s = server;
       const img = new Image();
       img.src = GIF;
       const shared = hasUploaded ? 'https://files.test/shared.gif' : '';
-      return concludeAIIMAGE(
-        () => account,
-        s.generic,
-        s.utilities,
-        s.experiences,
-        s.experiencesData,
-        img,
-        SOURCE,
-        true,
-        undefined,
-        4,
+      return concludeAIIMAGE(() => account, services(server), {
+        picture: img,
+        source: SOURCE,
+        isPublic: true,
+        trainedModelId: 4,
         hasUploaded,
-        shared,
-      );
+        filePublicUrl: shared,
+      });
     }
 
     it("uploads the source and the picture's GIF", async () => {

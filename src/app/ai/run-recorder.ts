@@ -23,77 +23,63 @@ export interface ExperienceDataCreator {
 type AccountReader = () => UserAccount | undefined;
 type SignedIn = UserAccount & { id: number };
 
+/** The calling screen's own four services. */
+export interface RecordingServices {
+  generic: Uploader;
+  utilities: PublicAddresses;
+  experiences: ExperienceCreator;
+  experiencesData: ExperienceDataCreator;
+}
+
+/** What both records take from the run. */
+interface RecordedRun {
+  /** The source picture as a data URL. */
+  source: string;
+  isPublic: boolean;
+  trainedModelId: number | string | undefined;
+}
+
+/** A run whose result is the model result screen's canvas. */
+export interface CanvasRun extends RecordedRun {
+  canvas: HTMLCanvasElement;
+}
+
+/** A run whose result is an animated picture, perhaps already uploaded for sharing. */
+export interface PictureRun extends RecordedRun {
+  picture: HTMLImageElement;
+  hasUploaded: boolean;
+  filePublicUrl: string;
+}
+
 /** The result picture's public address, once the source has been uploaded. */
 type ResultAddress = () => Promise<string>;
 
 export function concludeAI(
   account: AccountReader,
-  generic: Uploader,
-  utilities: PublicAddresses,
-  experiences: ExperienceCreator,
-  experiencesData: ExperienceDataCreator,
-  canvas: HTMLCanvasElement,
-  source: string,
-  isPublic: boolean,
-  _experienceId: unknown,
-  trainedModelId: number | string | undefined,
+  services: RecordingServices,
+  run: CanvasRun,
 ): Promise<void> {
   // The canvas is read only when this step starts, after two answers.
-  const result: ResultAddress = () =>
-    uploadPicture(generic, utilities, canvas.toDataURL('image/png'));
-  startChain(
-    account,
-    generic,
-    utilities,
-    experiences,
-    experiencesData,
-    source,
-    isPublic,
-    trainedModelId,
-    result,
-  );
+  const result: ResultAddress = () => uploadPicture(services, run.canvas.toDataURL('image/png'));
+  startChain(account, services, run, result);
   return Promise.resolve();
 }
 
 export function concludeAIIMAGE(
   account: AccountReader,
-  generic: Uploader,
-  utilities: PublicAddresses,
-  experiences: ExperienceCreator,
-  experiencesData: ExperienceDataCreator,
-  picture: HTMLImageElement,
-  source: string,
-  isPublic: boolean,
-  _experienceId: unknown,
-  trainedModelId: number | string | undefined,
-  hasUploaded: boolean,
-  filePublicUrl: string,
+  services: RecordingServices,
+  run: PictureRun,
 ): Promise<void> {
   const result: ResultAddress = () =>
-    hasUploaded ? Promise.resolve(filePublicUrl) : uploadPicture(generic, utilities, picture.src);
-  startChain(
-    account,
-    generic,
-    utilities,
-    experiences,
-    experiencesData,
-    source,
-    isPublic,
-    trainedModelId,
-    result,
-  );
+    run.hasUploaded ? Promise.resolve(run.filePublicUrl) : uploadPicture(services, run.picture.src);
+  startChain(account, services, run, result);
   return Promise.resolve();
 }
 
 function startChain(
   account: AccountReader,
-  generic: Uploader,
-  utilities: PublicAddresses,
-  experiences: ExperienceCreator,
-  experiencesData: ExperienceDataCreator,
-  source: string,
-  isPublic: boolean,
-  trainedModelId: number | string | undefined,
+  { experiences, experiencesData, ...uploads }: RecordingServices,
+  { source, isPublic, trainedModelId }: RecordedRun,
   resultAddress: ResultAddress,
 ): void {
   const chain = async (): Promise<void> => {
@@ -105,7 +91,7 @@ function startChain(
       account_id: owner.id,
       trained_model_id: trainedModelId,
     });
-    const original = await uploadPicture(generic, utilities, source);
+    const original = await uploadPicture(uploads, source);
     const path = await resultAddress();
     const author = signedIn(account);
     if (!author) {
@@ -136,8 +122,7 @@ function startChain(
 }
 
 async function uploadPicture(
-  generic: Uploader,
-  utilities: PublicAddresses,
+  { generic, utilities }: Pick<RecordingServices, 'generic' | 'utilities'>,
   dataUrl: string,
 ): Promise<string> {
   const uploaded = await generic.upload(dataUrl);

@@ -1,5 +1,10 @@
 /** Records that travel between the app, its screens and the REST server. */
 
+import type { AIModelKey } from '../ai/model-keys';
+
+/** The model keys of the engine's key table (`src/app/ai/model-keys.ts`). */
+export type { AIModelKey };
+
 export interface Country {
   code: string;
   name: string;
@@ -37,50 +42,6 @@ export interface AppData {
   userSeenTutorial?: boolean;
   userNotificationsId?: number | string | null;
 }
-
-export type AIModelKey =
-  | 'mobilenet'
-  | 'coco'
-  | 'bodypix'
-  | 'pose'
-  | 'pose_face_elements'
-  | 'generic'
-  | 'blazeface'
-  | 'blazeface_superheroe'
-  | 'deeplab'
-  | 'bodypix_background_change'
-  | 'facemesh'
-  | 'handpose'
-  | 'bodypix_remove_person'
-  | 'generate_paint'
-  | 'detect_mask';
-
-export const AI_MODEL_KEYS: readonly AIModelKey[] = [
-  'mobilenet',
-  'coco',
-  'bodypix',
-  'pose',
-  'pose_face_elements',
-  'generic',
-  'blazeface',
-  'blazeface_superheroe',
-  'deeplab',
-  'bodypix_background_change',
-  'facemesh',
-  'handpose',
-  'bodypix_remove_person',
-  'generate_paint',
-  'detect_mask',
-];
-
-/** Model keys whose run needs a picture chosen in the frame chooser first. */
-export const FRAME_MODEL_KEYS: readonly string[] = [
-  'generate_paint',
-  'bodypix_background_change',
-  'pose_face_elements',
-  'blazeface_superheroe',
-  'gifacement',
-];
 
 export interface ModelTypeEntry {
   type: 'PICTURE' | 'VIDEO' | string;

@@ -19,8 +19,9 @@ import {
   trashOutline,
 } from 'ionicons/icons';
 
+import { launchOf } from '../../ai/model-keys';
 import { FileService } from '../../services/file.service';
-import { FileViewerData, FRAME_MODEL_KEYS } from '../../services/models';
+import { FileViewerData } from '../../services/models';
 import { saveAndShare } from '../../services/save-and-share';
 import { ShareService } from '../../services/share.service';
 import { extensionForMime, sharedFileName } from '../../services/shared-file-name';
@@ -70,7 +71,7 @@ export class FileViewerComponent implements OnInit {
   }
 
   ngOnInit(): void {
-    this.hasFrame = FRAME_MODEL_KEYS.includes(this.data.model?.resource_key ?? '');
+    this.hasFrame = launchOf(this.data.model?.resource_key).needsFrame;
   }
 
   protected get showFooter(): boolean {

@@ -1,6 +1,5 @@
 import { NgModule } from '@angular/core';
 
-import { AIService } from '../../ai/ai.service';
 import { AdmobService } from '../admob.service';
 import { AccountsService } from '../data/accounts.service';
 import { AffiliatesService } from '../data/affiliates.service';
@@ -25,7 +24,6 @@ import { LanguagesService } from '../languages.service';
     ModelTypesService,
     TrainedModelsService,
     GenericService,
-    AIService,
     AdmobService,
     AffiliatesService,
   ],

@@ -9,6 +9,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { AiEngineModule } from '../../../ai/ai-engine.module';
 import { LanguageSwitcherComponent } from '../../../components/language-switcher/language-switcher.component';
 import { LoadingComponent } from '../../../components/loading/loading.component';
 import { CoreServicesModule } from '../../../services/groups/core-services.module';
@@ -23,6 +24,7 @@ import { TutorialPage } from './tutorial.page';
     CoreServicesModule,
     DataServicesModule,
     DeviceServicesModule,
+    AiEngineModule,
     TranslatePipe,
     LoadingComponent,
     LanguageSwitcherComponent,

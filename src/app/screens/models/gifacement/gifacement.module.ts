@@ -13,7 +13,7 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { AIService } from '../../../ai/ai.service';
+import { AiEngineModule } from '../../../ai/ai-engine.module';
 import { LoadingComponent } from '../../../components/loading/loading.component';
 import { CoreServicesModule } from '../../../services/groups/core-services.module';
 import { GifacementPage } from './gifacement.page';
@@ -23,6 +23,7 @@ import { GifacementPage } from './gifacement.page';
   imports: [
     RouterModule.forChild([{ path: '', component: GifacementPage }]),
     CoreServicesModule,
+    AiEngineModule,
     TranslatePipe,
     LoadingComponent,
     IonHeader,
@@ -37,7 +38,5 @@ import { GifacementPage } from './gifacement.page';
     IonItem,
     IonToggle,
   ],
-  // The engine records the run; this module takes no data group, so it holds its own engine.
-  providers: [AIService],
 })
 export class GifacementPageModule {}

@@ -4,6 +4,7 @@ import type { InfiniteScrollCustomEvent } from '@ionic/core';
 import { addIcons } from 'ionicons';
 import { cameraOutline, imagesOutline, menu } from 'ionicons/icons';
 
+import { launchOf, LaunchRoute } from '../../../ai/model-keys';
 import { FileViewerComponent } from '../../../components/file-viewer/file-viewer.component';
 import { CameraService } from '../../../services/camera.service';
 import { ExperiencesDataService } from '../../../services/data/experiences-data.service';
@@ -25,18 +26,6 @@ import { FramesComponent, FramesData } from '../frames/frames.component';
 const PAGE_SIZE = 10;
 const FALLBACK_PICTURE = './assets/model-list.jpg';
 const PICTURE = 'PICTURE';
-
-/** Which screen a model key launches, and whether a frame must be chosen first. */
-const LAUNCH_BY_KEY: Readonly<
-  Record<string, { route: 'model-result' | 'gifacement'; needsFrame: boolean }>
-> = {
-  generate_paint: { route: 'model-result', needsFrame: true },
-  blazeface_superheroe: { route: 'model-result', needsFrame: true },
-  bodypix_background_change: { route: 'model-result', needsFrame: true },
-  pose_face_elements: { route: 'model-result', needsFrame: true },
-  gifacement: { route: 'gifacement', needsFrame: true },
-};
-const DEFAULT_LAUNCH = { route: 'model-result', needsFrame: false } as const;
 
 function isFrameChoice(value: unknown): value is FrameChoice {
   return (
@@ -151,7 +140,7 @@ export class ModelDetailPage implements OnInit {
     if (answer !== 'callback') {
       return;
     }
-    const launch = LAUNCH_BY_KEY[model.resource_key ?? ''] ?? DEFAULT_LAUNCH;
+    const launch = launchOf(model.resource_key);
     if (!launch.needsFrame) {
       await this.launchAI(launch.route, photo);
       return;
@@ -163,11 +152,7 @@ export class ModelDetailPage implements OnInit {
     }
   }
 
-  async launchAI(
-    route: 'model-result' | 'gifacement',
-    photo: string,
-    choice?: FrameChoice,
-  ): Promise<void> {
+  async launchAI(route: LaunchRoute, photo: string, choice?: FrameChoice): Promise<void> {
     if (!this.model) {
       return;
     }

@@ -14,6 +14,7 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { AiEngineModule } from '../../../ai/ai-engine.module';
 import { LoadingComponent } from '../../../components/loading/loading.component';
 import { CoreServicesModule } from '../../../services/groups/core-services.module';
 import { DataServicesModule } from '../../../services/groups/data-services.module';
@@ -27,6 +28,7 @@ import { ModelResultPage } from './model-result.page';
     CoreServicesModule,
     DataServicesModule,
     DeviceServicesModule,
+    AiEngineModule,
     TranslatePipe,
     LoadingComponent,
     IonHeader,

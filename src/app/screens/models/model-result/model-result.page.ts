@@ -10,6 +10,7 @@ import {
 } from 'ionicons/icons';
 
 import { AIService } from '../../../ai/ai.service';
+import { drawNoPredictions } from '../../../ai/drawing';
 import { AdmobService } from '../../../services/admob.service';
 import { ExperiencesDataService } from '../../../services/data/experiences-data.service';
 import { ExperiencesService } from '../../../services/data/experiences.service';
@@ -154,18 +155,9 @@ export class ModelResultPage implements OnInit, OnDestroy {
 
   writeNoPredictions(): void {
     const ctx = this.canvasRef.nativeElement.getContext('2d');
-    if (!ctx) {
-      return;
+    if (ctx) {
+      drawNoPredictions(ctx, this.utilities.getTranslation('NO_PREDICTIONS_TRY_ANOTHER'));
     }
-    ctx.textBaseline = 'middle';
-    ctx.font = '14px sans-serif';
-    ctx.strokeStyle = '#A980C3';
-    ctx.lineWidth = 2;
-    ctx.strokeRect(30, 50, 300, 50);
-    ctx.fillStyle = '#A980C3';
-    ctx.fillRect(30, 50, 300, 50);
-    ctx.fillStyle = '#FFFFFF';
-    ctx.fillText(this.utilities.getTranslation('NO_PREDICTIONS_TRY_ANOTHER'), 50, 80);
   }
 
   /** SHARE: the canvas as a JPEG in the data directory, then the share sheet. */

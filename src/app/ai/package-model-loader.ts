@@ -7,19 +7,17 @@ import type {
   FaceMeshEstimator,
   Hand,
   HandEstimator,
-  Keypoint,
   LayersNetwork,
   LoadOptions,
   ModelByKind,
   ModelKind,
-  ModelKinds,
+  ModelLoader,
   ObjectDetector,
-  PartSegmentation,
   PictureInput,
   PoseEstimator,
   SavableNetwork,
   SemanticSegmenter,
-} from './model-kinds';
+} from './model-loader';
 import { runtime, TfCore } from './tf-runtime';
 
 /**
@@ -92,8 +90,6 @@ export function packageExports<M extends object>(
   throw new Error(`The model package has no "${probe}" export`);
 }
 
-type BodyPixModule = PackageOf<'bodypix'>;
-type PoseNetModule = PackageOf<'pose'>;
 type HandPoseModel = Awaited<ReturnType<PackageOf<'handpose'>['load']>>;
 
 /** handpose keeps its two networks and the detector's constants without a way to free them. */
@@ -121,7 +117,7 @@ interface HasBaseModel {
 }
 
 /**
- * `ModelKinds` on the `@tensorflow-models/*` packages, each imported when
+ * `ModelLoader` on the `@tensorflow-models/*` packages, each imported when
  * its kind is first loaded.
  *
  * Face mesh comes from face-landmarks-detection (tfjs runtime, 468 points in
@@ -129,10 +125,7 @@ interface HasBaseModel {
  * come from handpose (21 landmarks in picture pixels), which takes none: with
  * a base address its requests to its hosting are redirected below it.
  */
-export class PackageModelKinds implements ModelKinds {
-  private bodyPix?: BodyPixModule;
-  private poseNet?: PoseNetModule;
-
+export class PackageModelLoader implements ModelLoader {
   constructor(
     private readonly baseUrl: string = environment.MODEL_BASE_URL,
     private readonly tf: () => Promise<TfCore> = runtime,
@@ -201,30 +194,6 @@ export class PackageModelKinds implements ModelKinds {
     return this.tf();
   }
 
-  toColoredPartMask(segmentation: PartSegmentation[]): ImageData | null {
-    const parts = segmentation as unknown as Parameters<BodyPixModule['toColoredPartMask']>[0];
-    return this.loadedBodyPix().toColoredPartMask(parts);
-  }
-
-  drawMask(
-    canvas: HTMLCanvasElement,
-    image: PictureInput,
-    mask: ImageData | null,
-    opacity: number,
-    blur: number,
-    flip: boolean,
-  ): void {
-    const source = image instanceof ImageData ? imageDataCanvas(image) : image;
-    this.loadedBodyPix().drawMask(canvas, source, mask, opacity, blur, flip);
-  }
-
-  getAdjacentKeyPoints(keypoints: Keypoint[], minScore: number): [Keypoint, Keypoint][] {
-    if (!this.poseNet) {
-      throw new Error('The pose estimator is not loaded');
-    }
-    return this.poseNet.getAdjacentKeyPoints(keypoints, minScore) as [Keypoint, Keypoint][];
-  }
-
   /** The model address: the given one (a stored model), else the base address's, else none. */
   private address(options: LoadOptions, path: string): string | undefined {
     return options.modelUrl ?? (this.baseUrl ? this.baseUrl + path : undefined);
@@ -257,7 +226,6 @@ export class PackageModelKinds implements ModelKinds {
 
   private async loadBodyPix(options: LoadOptions): Promise<BodySegmenter> {
     const bodyPix = await this.package('bodypix', 'load');
-    this.bodyPix = bodyPix;
     const modelUrl = this.address(options, MODEL_PATHS.bodypix);
     const config = {
       architecture: (options.architecture ?? 'MobileNetV1') as 'MobileNetV1',
@@ -272,7 +240,6 @@ export class PackageModelKinds implements ModelKinds {
 
   private async loadPoseNet(options: LoadOptions): Promise<PoseEstimator> {
     const poseNet = await this.package('pose', 'load');
-    this.poseNet = poseNet;
     const modelUrl = this.address(options, MODEL_PATHS.pose);
     const config = {
       architecture: (options.architecture ?? 'MobileNetV1') as 'MobileNetV1',
@@ -348,13 +315,6 @@ export class PackageModelKinds implements ModelKinds {
       },
     };
   }
-
-  private loadedBodyPix(): BodyPixModule {
-    if (!this.bodyPix) {
-      throw new Error('The body-part segmenter is not loaded');
-    }
-    return this.bodyPix;
-  }
 }
 
 /** The base address handpose's requests go to; set by the latest handpose load. */
@@ -379,12 +339,4 @@ function redirectHandpose(tf: TfCore, base: string): void {
     const file = path.slice(hosted.length).split('?')[0];
     return fetchFile(handposeBase + local + file, init, details);
   };
-}
-
-function imageDataCanvas(pixels: ImageData): HTMLCanvasElement {
-  const canvas = document.createElement('canvas');
-  canvas.width = pixels.width;
-  canvas.height = pixels.height;
-  canvas.getContext('2d')?.putImageData(pixels, 0, 0);
-  return canvas;
 }

@@ -1,12 +1,14 @@
-import type { Classification } from './model-kinds';
+import { adjacentKeyPoints } from './drawing';
+import type { Classification } from './model-loader';
 import { ModelStore } from './model-store';
 import {
   MODEL_PACKAGES,
   MODEL_PATHS,
   PackageImport,
-  PackageModelKinds,
+  PackageModelLoader,
   packageExports,
-} from './package-model-kinds';
+} from './package-model-loader';
+import { PartMasks } from './part-masks';
 import { runtime } from './tf-runtime';
 import { serveFiles, FetchStub } from './testing/fetch-stub';
 import { kindFixtureFiles } from './testing/kind-fixtures';
@@ -33,10 +35,10 @@ async function picture(): Promise<HTMLImageElement> {
 const triple = [expect.any(Number), expect.any(Number), expect.any(Number)];
 
 /** Each kind's real package on the small fixture networks, first downloaded from the base address, then from the store. */
-describe('PackageModelKinds', () => {
+describe('PackageModelLoader', () => {
   let server: FetchStub;
   let img: HTMLImageElement;
-  let kinds: PackageModelKinds;
+  let kinds: PackageModelLoader;
   let store: ModelStore;
 
   beforeAll(async () => {
@@ -49,7 +51,7 @@ describe('PackageModelKinds', () => {
   beforeEach(async () => {
     await clearModelStore();
     server.fetched.length = 0;
-    kinds = new PackageModelKinds(BASE);
+    kinds = new PackageModelLoader(BASE);
     store = new ModelStore(kinds, { MODELS_COUNTER_LOAD: 6 });
   });
 
@@ -102,9 +104,10 @@ describe('PackageModelKinds', () => {
         minKeypointScore: 0.3,
         refineSteps: 10,
       });
-      const mask = kinds.toColoredPartMask(parts);
+      const masks = new PartMasks();
+      const mask = await masks.toColoredPartMask(parts);
       const canvas = document.createElement('canvas');
-      kinds.drawMask(canvas, img, mask, 0.7, 0, false);
+      await masks.drawMask(canvas, img, mask, 0.7, 0, false);
       expect([canvas.width, canvas.height]).toEqual([342, 513]);
     }
     expect(await storedKeys()).toEqual(['bodypix']);
@@ -122,7 +125,7 @@ describe('PackageModelKinds', () => {
       });
       expect(poses.length).toBeGreaterThan(0);
       expect(poses[0].keypoints).toHaveLength(17);
-      expect(kinds.getAdjacentKeyPoints(poses[0].keypoints, 0.1).length).toBeGreaterThan(0);
+      expect(adjacentKeyPoints(poses[0].keypoints, 0.1).length).toBeGreaterThan(0);
     }
     expect(await storedKeys()).toEqual(['pose']);
   });
@@ -187,7 +190,7 @@ describe('PackageModelKinds', () => {
     it(`loads and runs packages that come as ${format}`, async () => {
       const coco = packageExports(await MODEL_PACKAGES.coco(), 'load');
       const mobilenet = packageExports(await MODEL_PACKAGES.mobilenet(), 'load');
-      const wrapped = new PackageModelKinds(BASE, runtime, {
+      const wrapped = new PackageModelLoader(BASE, runtime, {
         ...MODEL_PACKAGES,
         coco: async () => wrap(coco),
         mobilenet: async () => wrap(mobilenet),
@@ -208,7 +211,7 @@ describe('PackageModelKinds', () => {
   });
 
   it('rejects a kind whose network cannot be fetched', async () => {
-    const elsewhere = new ModelStore(new PackageModelKinds('https://model-base.test/nothing/'), {
+    const elsewhere = new ModelStore(new PackageModelLoader('https://model-base.test/nothing/'), {
       MODELS_COUNTER_LOAD: 6,
     });
     await expect(elsewhere.loadModel('coco')).rejects.toThrow();

@@ -1,17 +1,28 @@
-import { InjectionToken } from '@angular/core';
-import { PackageModelKinds } from './package-model-kinds';
-
 /**
  * The one boundary between the AI engine and the model packages.
  *
  * Every pre-trained model kind, the layers/graph loaders and the tensor
- * runtime are reached through `ModelKinds`, so tests can put fakes here and a
+ * runtime are reached through `ModelLoader`, so tests can put fakes here and a
  * deployment can point the downloads at another address. Shapes below are the
  * ones the engine's handlers rely on (picture pixels = canvas pixels).
  */
 
-export type ModelKind =
-  'mobilenet' | 'coco' | 'bodypix' | 'pose' | 'blazeface' | 'deeplab' | 'facemesh' | 'handpose';
+/** The pre-trained model kinds, each named after the model key that runs it alone. */
+export const MODEL_KINDS = [
+  'mobilenet',
+  'coco',
+  'bodypix',
+  'pose',
+  'blazeface',
+  'deeplab',
+  'facemesh',
+  'handpose',
+] as const;
+export type ModelKind = (typeof MODEL_KINDS)[number];
+
+export function isModelKind(key: string): key is ModelKind {
+  return (MODEL_KINDS as readonly string[]).includes(key);
+}
 
 export type PictureInput = HTMLImageElement | HTMLCanvasElement | HTMLVideoElement | ImageData;
 
@@ -163,7 +174,7 @@ export interface LayersNetwork extends SavableNetwork {
   predict(input: unknown): unknown;
 }
 
-export interface ModelKinds {
+export interface ModelLoader {
   /** Loads a pre-trained model kind with its options; rejects when it cannot be fetched or read. */
   load<K extends ModelKind>(kind: K, options: LoadOptions): Promise<ModelByKind[K]>;
   /** Frees everything a loaded model holds (its networks' tensors); the model is not used again. */
@@ -176,22 +187,4 @@ export interface ModelKinds {
   loadLayersModel(url: string, options?: { strict?: boolean }): Promise<LayersNetwork>;
   /** The tensor runtime, ready with its backend (webgl, else wasm, else cpu). */
   runtime(): Promise<typeof import('@tensorflow/tfjs-core')>;
-  /** The segmenter's coloured part mask (default part colours). */
-  toColoredPartMask(segmentation: PartSegmentation[]): ImageData | null;
-  /** The segmenter's mask drawing: picture, then mask at `opacity`. */
-  drawMask(
-    canvas: HTMLCanvasElement,
-    image: PictureInput,
-    mask: ImageData | null,
-    opacity: number,
-    blur: number,
-    flip: boolean,
-  ): void;
-  /** Pairs of connected key points whose scores both reach `minScore`. */
-  getAdjacentKeyPoints(keypoints: Keypoint[], minScore: number): [Keypoint, Keypoint][];
 }
-
-export const MODEL_KINDS = new InjectionToken<ModelKinds>('MODEL_KINDS', {
-  providedIn: 'root',
-  factory: () => new PackageModelKinds(),
-});
