@@ -30,9 +30,9 @@ import {
 import { PartMasks } from '../src/app/ai/part-masks';
 import { PictureLoader } from '../src/app/ai/picture-loader';
 import { runtime } from '../src/app/ai/tf-runtime';
-import { ApiService } from '../src/app/services/api.service';
-import { TrainedModel } from '../src/app/services/models';
-import { SettingsService } from '../src/app/services/settings.service';
+import { ApiService } from '../src/app/services/http/api.service';
+import { TrainedModel } from '../src/app/services/data/records';
+import { SettingsService } from '../src/app/services/session/settings.service';
 
 interface Row {
   key: string;

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 
-import { ApiService } from '../services/api.service';
-import { AIRunResult, TrainedModel } from '../services/models';
-import { SettingsService } from '../services/settings.service';
+import { ApiService } from '../services/http/api.service';
+import { AIRunResult, TrainedModel } from '../services/data/records';
+import { SettingsService } from '../services/session/settings.service';
 import { CustomModels } from './custom-model';
 import { CANVAS_HEIGHT, CANVAS_WIDTH, FINGER_LOOKUP_INDICES } from './drawing-config';
 import type { ModelByKind, ModelKind } from './model-loader';

@@ -1,5 +1,5 @@
 import type { Tensor } from '@tensorflow/tfjs-core';
-import { CustomModelConfig, TrainedModel } from '../services/models';
+import { CustomModelConfig, TrainedModel } from '../services/data/records';
 import { drawRows, Row } from './drawing';
 import type { LayersNetwork, ModelLoader } from './model-loader';
 

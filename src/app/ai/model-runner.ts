@@ -1,4 +1,4 @@
-import type { AIRunResult, TrainedModel } from '../services/models';
+import type { AIRunResult, TrainedModel } from '../services/data/records';
 import { drawWatermark } from './drawing';
 import type { EngineParts, Handler } from './handlers/handler';
 import { HANDLERS } from './handlers/handlers';

@@ -10,11 +10,11 @@ import { Observable, firstValueFrom, of } from 'rxjs';
 
 import { environment } from '../../environments/environment';
 import { NotificationsService } from './data/notifications.service';
-import { FirebaseService } from './firebase.service';
-import { AppData, DeviceRegistration } from './models';
-import { SettingsService } from './settings.service';
-import { StorageService } from './storage.service';
-import { UiService } from './ui.service';
+import { FirebaseService } from './push/firebase.service';
+import { AppData, DeviceRegistration } from './data/records';
+import { SettingsService } from './session/settings.service';
+import { StorageService } from './session/storage.service';
+import { UiService } from './ui/ui.service';
 import { UtilitiesService } from './utilities.service';
 
 class FakeLoader implements TranslateLoader {

@@ -3,11 +3,11 @@ import type { ActionSheetButton } from '@ionic/core';
 import dayjs from 'dayjs';
 
 import { NotificationsService } from './data/notifications.service';
-import { FirebaseService } from './firebase.service';
-import { LanguagesService } from './languages.service';
-import { DeviceRegistration, ModelTypeEntry, TrainedModel } from './models';
-import { SettingsService } from './settings.service';
-import { UiService } from './ui.service';
+import { FirebaseService } from './push/firebase.service';
+import { LanguagesService } from './session/languages.service';
+import { DeviceRegistration, ModelTypeEntry, TrainedModel } from './data/records';
+import { SettingsService } from './session/settings.service';
+import { UiService } from './ui/ui.service';
 
 /** One filter of a list query: key and value, appended in key order. */
 export type QueryFilter = Record<string, string | number | boolean>;

@@ -8,8 +8,8 @@ import { AffiliatesService } from '../services/data/affiliates.service';
 import { AppAdapter } from '../services/device/app.adapter';
 import { SplashScreenAdapter } from '../services/device/splash-screen.adapter';
 import { StatusBarAdapter } from '../services/device/status-bar.adapter';
-import { SettingsService } from '../services/settings.service';
-import { UiService } from '../services/ui.service';
+import { SettingsService } from '../services/session/settings.service';
+import { UiService } from '../services/ui/ui.service';
 import { FIRST_PAINT } from './after-first-paint-preloading';
 
 /** Paths on which the hardware back button offers to close the app. */

@@ -7,9 +7,9 @@ import {
 } from '@ngx-translate/core';
 import { NEVER, Observable, of, throwError } from 'rxjs';
 
-import { AppData } from '../services/models';
-import { SettingsService } from '../services/settings.service';
-import { StorageService } from '../services/storage.service';
+import { AppData } from '../services/data/records';
+import { SettingsService } from '../services/session/settings.service';
+import { StorageService } from '../services/session/storage.service';
 import { LANGUAGE_WAIT_MS, restoreAppState } from './app-start';
 
 const dictionaries: Record<string, TranslationObject> = {

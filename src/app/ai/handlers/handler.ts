@@ -1,4 +1,4 @@
-import type { AIRunResult } from '../../services/models';
+import type { AIRunResult } from '../../services/data/records';
 import type { CustomModels } from '../custom-model';
 import type { AIModelKey } from '../model-keys';
 import type { ModelByKind, ModelKind, ModelLoader, PersonSegmentation } from '../model-loader';

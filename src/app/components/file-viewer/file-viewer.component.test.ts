@@ -2,10 +2,10 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 
-import { FileService } from '../../services/file.service';
-import { FileViewerData } from '../../services/models';
-import { ShareService } from '../../services/share.service';
-import { UiService } from '../../services/ui.service';
+import { FileService } from '../../services/files/file.service';
+import { FileViewerData } from '../../services/data/records';
+import { ShareService } from '../../services/files/share.service';
+import { UiService } from '../../services/ui/ui.service';
 import { UtilitiesService } from '../../services/utilities.service';
 import { FileViewerComponent, iosShareAddress } from './file-viewer.component';
 

@@ -2,8 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
-import { ApiService } from '../api.service';
-import { UploadRequest, UploadResult } from '../models';
+import { ApiService } from '../http/api.service';
+import { UploadRequest, UploadResult } from './records';
 
 /** The user's text as HTML text: "&", "<" and ">" cannot open markup. */
 function escapeHtml(text: string): string {

@@ -1,7 +1,7 @@
 import { from, of, throwError } from 'rxjs';
 
-import { ApiService } from '../../../services/api.service';
-import { UiService } from '../../../services/ui.service';
+import { ApiService } from '../../../services/http/api.service';
+import { UiService } from '../../../services/ui/ui.service';
 import { UtilitiesService } from '../../../services/utilities.service';
 import { deferred, errorNotice, mountScreen } from '../testing/screen-harness';
 import { ChangePasswordPageModule } from './change-password.module';

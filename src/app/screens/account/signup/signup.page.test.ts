@@ -6,10 +6,10 @@ import {
   LoginRequest,
   SocialLoginResult,
   UserAccount,
-} from '../../../services/models';
-import { SettingsService } from '../../../services/settings.service';
-import { SocialLoginService } from '../../../services/social-login.service';
-import { UiService } from '../../../services/ui.service';
+} from '../../../services/data/records';
+import { SettingsService } from '../../../services/session/settings.service';
+import { SocialLoginService } from '../../../services/session/social-login.service';
+import { UiService } from '../../../services/ui/ui.service';
 import { UtilitiesService } from '../../../services/utilities.service';
 import { PrivacyComponent } from '../privacy/privacy.component';
 import { TermsComponent } from '../terms/terms.component';

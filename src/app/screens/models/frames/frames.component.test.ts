@@ -3,8 +3,8 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 
 import { environment } from '../../../../environments/environment';
-import { GifListEntry } from '../../../services/models';
-import { UiService } from '../../../services/ui.service';
+import { GifListEntry } from '../../../services/data/records';
+import { UiService } from '../../../services/ui/ui.service';
 import { FramesComponent, readGifList } from './frames.component';
 
 const GIFS: GifListEntry[] = [

@@ -6,7 +6,7 @@ import { Subject } from 'rxjs';
 
 import { environment } from '../../../../environments/environment';
 import { AIService } from '../../../ai/ai.service';
-import { AdmobService } from '../../../services/admob.service';
+import { AdmobService } from '../../../services/ads/admob.service';
 import { ExperiencesDataService } from '../../../services/data/experiences-data.service';
 import { ExperiencesService } from '../../../services/data/experiences.service';
 import { GenericService } from '../../../services/data/generic.service';
@@ -14,10 +14,10 @@ import {
   InAppBrowserEvent,
   InAppBrowserEventName,
 } from '../../../services/device/in-app-browser.adapter';
-import { FileService } from '../../../services/file.service';
-import { LaunchAIParams } from '../../../services/models';
-import { ShareService } from '../../../services/share.service';
-import { UiService } from '../../../services/ui.service';
+import { FileService } from '../../../services/files/file.service';
+import { LaunchAIParams } from '../../../services/data/records';
+import { ShareService } from '../../../services/files/share.service';
+import { UiService } from '../../../services/ui/ui.service';
 import { UtilitiesService } from '../../../services/utilities.service';
 import { GifacementPage, getdataScript } from './gifacement.page';
 import { GifacementPageModule } from './gifacement.module';

@@ -5,10 +5,10 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 
 import { FileViewerComponent } from '../../../components/file-viewer/file-viewer.component';
-import { CameraService } from '../../../services/camera.service';
+import { CameraService } from '../../../services/files/camera.service';
 import { ExperiencesDataService } from '../../../services/data/experiences-data.service';
-import { ExperienceData, ModelDetailParams, TrainedModel } from '../../../services/models';
-import { UiService } from '../../../services/ui.service';
+import { ExperienceData, ModelDetailParams, TrainedModel } from '../../../services/data/records';
+import { UiService } from '../../../services/ui/ui.service';
 import { UtilitiesService } from '../../../services/utilities.service';
 import { FramesComponent } from '../frames/frames.component';
 import { ModelDetailPage } from './model-detail.page';

@@ -6,9 +6,9 @@ import { cameraOutline, imagesOutline, menu } from 'ionicons/icons';
 
 import { launchOf, LaunchRoute } from '../../../ai/model-keys';
 import { FileViewerComponent } from '../../../components/file-viewer/file-viewer.component';
-import { CameraService } from '../../../services/camera.service';
+import { CameraService } from '../../../services/files/camera.service';
 import { ExperiencesDataService } from '../../../services/data/experiences-data.service';
-import { ErrorNoticeService } from '../../../services/error-notice.service';
+import { ErrorNoticeService } from '../../../services/ui/error-notice.service';
 import {
   Experience,
   ExperienceData,
@@ -17,8 +17,8 @@ import {
   LaunchAIParams,
   ModelDetailParams,
   TrainedModel,
-} from '../../../services/models';
-import { UiService } from '../../../services/ui.service';
+} from '../../../services/data/records';
+import { UiService } from '../../../services/ui/ui.service';
 import { UtilitiesService } from '../../../services/utilities.service';
 import { PagedList } from '../../paged-list';
 import { FramesComponent, FramesData } from '../frames/frames.component';

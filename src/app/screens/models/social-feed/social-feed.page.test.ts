@@ -5,10 +5,10 @@ import { provideTranslateService } from '@ngx-translate/core';
 
 import { FileViewerComponent } from '../../../components/file-viewer/file-viewer.component';
 import { ExperiencesDataService } from '../../../services/data/experiences-data.service';
-import { AppData, ExperienceData, LikeEntry } from '../../../services/models';
-import { SettingsService } from '../../../services/settings.service';
-import { StorageService } from '../../../services/storage.service';
-import { UiService } from '../../../services/ui.service';
+import { AppData, ExperienceData, LikeEntry } from '../../../services/data/records';
+import { SettingsService } from '../../../services/session/settings.service';
+import { StorageService } from '../../../services/session/storage.service';
+import { UiService } from '../../../services/ui/ui.service';
 import { UtilitiesService } from '../../../services/utilities.service';
 import { SocialFeedPage } from './social-feed.page';
 import { SocialFeedPageModule } from './social-feed.module';

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 
-import { AppleSignInAdapter } from './device/apple-sign-in.adapter';
-import { FacebookLoginAdapter } from './device/facebook-login.adapter';
-import { SocialLoginResult } from './models';
+import { AppleSignInAdapter } from '../device/apple-sign-in.adapter';
+import { FacebookLoginAdapter } from '../device/facebook-login.adapter';
+import { SocialLoginResult } from '../data/records';
 
 const FACEBOOK_PERMISSIONS = ['public_profile', 'email'];
 

@@ -2,9 +2,9 @@ import { HttpClient, HttpHeaders, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, firstValueFrom, mergeMap, of, throwError } from 'rxjs';
 
-import { NativeHttpAdapter } from './device/native-http.adapter';
-import { LanguagesService } from './languages.service';
-import { SettingsService } from './settings.service';
+import { NativeHttpAdapter } from '../device/native-http.adapter';
+import { LanguagesService } from '../session/languages.service';
+import { SettingsService } from '../session/settings.service';
 
 export interface ApiRequestOptions {
   headers?: HttpHeaders | Record<string, string | string[]>;

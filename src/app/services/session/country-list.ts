@@ -1,4 +1,4 @@
-import { Country } from './models';
+import { Country } from '../data/records';
 
 /** Every ISO 3166-1 country code with its English short name, sorted by name. */
 export const COUNTRY_LIST: Country[] = [

@@ -1,7 +1,7 @@
-import en from '../../assets/i18n/en.json';
-import es from '../../assets/i18n/es.json';
-import fr from '../../assets/i18n/fr.json';
-import pt from '../../assets/i18n/pt.json';
+import en from '../../../assets/i18n/en.json';
+import es from '../../../assets/i18n/es.json';
+import fr from '../../../assets/i18n/fr.json';
+import pt from '../../../assets/i18n/pt.json';
 
 // Every key of the app, in the order the dictionaries keep them.
 const ALL_KEYS: readonly string[] = [

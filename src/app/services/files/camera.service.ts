@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
-import { CameraAdapter, PhotoRequest } from './device/camera.adapter';
-import { MediaCaptureAdapter } from './device/media-capture.adapter';
+import { CameraAdapter, PhotoRequest } from '../device/camera.adapter';
+import { MediaCaptureAdapter } from '../device/media-capture.adapter';
 import { FileService } from './file.service';
 
 export const JPEG_DATA_URL_PREFIX = 'data:image/jpeg;base64,';

@@ -1,6 +1,6 @@
 /** Records that travel between the app, its screens and the REST server. */
 
-import type { AIModelKey } from '../ai/model-keys';
+import type { AIModelKey } from '../../ai/model-keys';
 
 /** The model keys of the engine's key table (`src/app/ai/model-keys.ts`). */
 export type { AIModelKey };

@@ -9,8 +9,8 @@ import {
 } from '@ngx-translate/core';
 import { Observable, of, throwError } from 'rxjs';
 
-import { SecureStoreAdapter } from './device/secure-store.adapter';
-import { AppData } from './models';
+import { SecureStoreAdapter } from '../device/secure-store.adapter';
+import { AppData } from '../data/records';
 import { SettingsService } from './settings.service';
 import { StorageService } from './storage.service';
 

@@ -15,13 +15,13 @@ import {
 } from '@ngx-translate/core';
 import { Observable, firstValueFrom, of } from 'rxjs';
 
-import { environment } from '../../environments/environment';
+import { environment } from '../../../environments/environment';
 import { ApiService } from './api.service';
 import { AuthInterceptor } from './auth.interceptor';
-import { FirebaseService } from './firebase.service';
-import { SettingsService } from './settings.service';
-import { StorageService } from './storage.service';
-import { UiService } from './ui.service';
+import { FirebaseService } from '../push/firebase.service';
+import { SettingsService } from '../session/settings.service';
+import { StorageService } from '../session/storage.service';
+import { UiService } from '../ui/ui.service';
 
 const API = environment.API_ENDPOINT;
 

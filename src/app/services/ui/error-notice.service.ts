@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
 import { UiService } from './ui.service';
-import { UtilitiesService } from './utilities.service';
+import { UtilitiesService } from '../utilities.service';
 
 const HEADER = 'ERROR_TOAST_HEADER';
 

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
-import { AppleScope, AppleSignInAdapter, AppleSignInResult } from './device/apple-sign-in.adapter';
-import { FacebookLoginAdapter } from './device/facebook-login.adapter';
+import { AppleScope, AppleSignInAdapter, AppleSignInResult } from '../device/apple-sign-in.adapter';
+import { FacebookLoginAdapter } from '../device/facebook-login.adapter';
 import { SocialLoginService } from './social-login.service';
 
 const LOGIN_ANSWER = { accessToken: { token: 'fb-access-token', userId: '42' } };

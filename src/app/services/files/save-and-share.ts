@@ -1,7 +1,7 @@
 import type { FileService } from './file.service';
 import type { ShareService } from './share.service';
-import type { UiService } from './ui.service';
-import type { UtilitiesService } from './utilities.service';
+import type { UiService } from '../ui/ui.service';
+import type { UtilitiesService } from '../utilities.service';
 
 /** The services of the screen that shares. */
 export interface SaveAndShareServices {

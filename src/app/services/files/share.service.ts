@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 
-import { FileOpenerAdapter } from './device/file-opener.adapter';
-import { ShareAdapter } from './device/share.adapter';
-import { UtilitiesService } from './utilities.service';
+import { FileOpenerAdapter } from '../device/file-opener.adapter';
+import { ShareAdapter } from '../device/share.adapter';
+import { UtilitiesService } from '../utilities.service';
 
 /** A share sheet request, in the share plugin's terms. */
 export interface ShareOptions {

@@ -16,8 +16,8 @@ import { Platform } from '@ionic/angular/platform';
 import type { ToastController } from '@ionic/angular/toast-controller';
 import type { ActionSheetButton, AlertOptions, ToastButton } from '@ionic/core';
 
-import { InAppBrowserAdapter, InAppBrowserObject } from './device/in-app-browser.adapter';
-import { SystemBrowserAdapter } from './device/system-browser.adapter';
+import { InAppBrowserAdapter, InAppBrowserObject } from '../device/in-app-browser.adapter';
+import { SystemBrowserAdapter } from '../device/system-browser.adapter';
 import { UiAnimationsService } from './ui-animations.service';
 
 export type ToastPosition = 'top' | 'bottom' | 'middle';

@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 
-import { environment } from '../../environments/environment';
+import { environment } from '../../../environments/environment';
 import { COUNTRY_LIST } from './country-list';
 import { LanguagesService } from './languages.service';
-import { Affiliate, AppData, AuthToken, Country, LikeEntry, UserAccount } from './models';
+import { Affiliate, AppData, AuthToken, Country, LikeEntry, UserAccount } from '../data/records';
 import { StorageService } from './storage.service';
 
 /** How long start-up waits for the stored record before it goes on with first-start values. */

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 
-import { environment } from '../../environments/environment';
-import { AdConfig, AdmobAdapter } from './device/admob.adapter';
-import { UiService } from './ui.service';
+import { environment } from '../../../environments/environment';
+import { AdConfig, AdmobAdapter } from '../device/admob.adapter';
+import { UiService } from '../ui/ui.service';
 
 /** AdMob interstitials (shown on entering a result screen) and banners. */
 @Injectable({ providedIn: 'root' })

@@ -10,9 +10,9 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import { ToastController } from '@ionic/angular/toast-controller';
 
-import { provideIonic } from '../shell/provide-ionic';
-import { InAppBrowserAdapter } from './device/in-app-browser.adapter';
-import { SystemBrowserAdapter } from './device/system-browser.adapter';
+import { provideIonic } from '../../shell/provide-ionic';
+import { InAppBrowserAdapter } from '../device/in-app-browser.adapter';
+import { SystemBrowserAdapter } from '../device/system-browser.adapter';
 import { UiAnimationsService } from './ui-animations.service';
 import { ToastPosition, UiService } from './ui.service';
 

@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 
-import { environment } from '../../environments/environment';
-import { AdConfig, AdmobAdapter } from './device/admob.adapter';
+import { environment } from '../../../environments/environment';
+import { AdConfig, AdmobAdapter } from '../device/admob.adapter';
 import { AdmobService } from './admob.service';
-import { UiService } from './ui.service';
+import { UiService } from '../ui/ui.service';
 
 describe('AdmobService', () => {
   const prepared: AdConfig[] = [];

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import { FilesystemAdapter } from './device/filesystem.adapter';
+import { FilesystemAdapter } from '../device/filesystem.adapter';
 import { FileService } from './file.service';
 
 function randomBytes(length: number): Uint8Array {

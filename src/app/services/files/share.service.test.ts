@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 
-import { FileOpenerAdapter } from './device/file-opener.adapter';
-import { ShareAdapter, ShareRequest } from './device/share.adapter';
+import { FileOpenerAdapter } from '../device/file-opener.adapter';
+import { ShareAdapter, ShareRequest } from '../device/share.adapter';
 import { ShareService } from './share.service';
-import { UtilitiesService } from './utilities.service';
+import { UtilitiesService } from '../utilities.service';
 
 describe('ShareService', () => {
   let requests: ShareRequest[];

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
-import { CapturedMedia, MediaCaptureAdapter } from './device/media-capture.adapter';
+import { CapturedMedia, MediaCaptureAdapter } from '../device/media-capture.adapter';
 
 /** Audio recording (no screen uses it). */
 @Injectable({ providedIn: 'root' })

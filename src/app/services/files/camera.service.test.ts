@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
-import { CameraAdapter, PhotoRequest } from './device/camera.adapter';
-import { MediaCaptureAdapter } from './device/media-capture.adapter';
+import { CameraAdapter, PhotoRequest } from '../device/camera.adapter';
+import { MediaCaptureAdapter } from '../device/media-capture.adapter';
 import { CameraService } from './camera.service';
 import { FileService } from './file.service';
 

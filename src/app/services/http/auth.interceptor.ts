@@ -8,10 +8,10 @@ import {
 import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, throwError } from 'rxjs';
 
-import { ErrorNoticeService } from './error-notice.service';
-import { SettingsService } from './settings.service';
-import { UiService } from './ui.service';
-import { UtilitiesService } from './utilities.service';
+import { ErrorNoticeService } from '../ui/error-notice.service';
+import { SettingsService } from '../session/settings.service';
+import { UiService } from '../ui/ui.service';
+import { UtilitiesService } from '../utilities.service';
 
 const PASSWORD_PATH = 'accounts/recovery-password';
 

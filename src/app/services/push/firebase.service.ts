@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
-import { FirebaseAnalyticsAdapter } from './device/firebase-analytics.adapter';
-import { FirebaseMessagingAdapter } from './device/firebase-messaging.adapter';
+import { FirebaseAnalyticsAdapter } from '../device/firebase-analytics.adapter';
+import { FirebaseMessagingAdapter } from '../device/firebase-messaging.adapter';
 
 /** Analytics events and the push permission and token, through Firebase. Keeps no state. */
 @Injectable({ providedIn: 'root' })

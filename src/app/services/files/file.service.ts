@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
-import { FileEntry, FilesystemAdapter } from './device/filesystem.adapter';
+import { FileEntry, FilesystemAdapter } from '../device/filesystem.adapter';
 
 const SLICE_SIZE = 512;
 
