@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
+import { TrainedModel } from '../services/data/records';
 import { ApiService } from '../services/http/api.service';
-import { AIRunResult, TrainedModel } from '../services/data/records';
 import { SettingsService } from '../services/session/settings.service';
 import { AIService } from './ai.service';
 import { CANVAS_HEIGHT, CANVAS_WIDTH } from './drawing-config';
@@ -17,6 +17,7 @@ import {
 import { MODEL_LOADER } from './model-loader.token';
 import { PartMasks } from './part-masks';
 import { PictureLoader } from './picture-loader';
+import { AIRunResult } from './run-result';
 import { cpuRuntime, FakeMaskNetwork, FakeModelLoader } from './testing/fake-model-loader';
 import { fakePartMasks } from './testing/fake-part-masks';
 import { FakePictures } from './testing/fake-pictures';

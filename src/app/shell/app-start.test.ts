@@ -7,7 +7,7 @@ import {
 } from '@ngx-translate/core';
 import { NEVER, Observable, of, throwError } from 'rxjs';
 
-import { AppData } from '../services/data/records';
+import { AppData } from '../services/session/app-data';
 import { SettingsService } from '../services/session/settings.service';
 import { StorageService } from '../services/session/storage.service';
 import { LANGUAGE_WAIT_MS, restoreAppState } from './app-start';

@@ -3,7 +3,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 
 import { FileService } from '../../services/files/file.service';
-import { FileViewerData } from '../../services/data/records';
+import { FileViewerData } from '../../services/ui/hand-over-records';
 import { ShareService } from '../../services/files/share.service';
 import { UiService } from '../../services/ui/ui.service';
 import { UtilitiesService } from '../../services/utilities.service';

@@ -21,7 +21,7 @@ import {
 
 import { launchOf } from '../../ai/model-keys';
 import { FileService } from '../../services/files/file.service';
-import { FileViewerData } from '../../services/data/records';
+import { FileViewerData } from '../../services/ui/hand-over-records';
 import { saveAndShare } from '../../services/files/save-and-share';
 import { ShareService } from '../../services/files/share.service';
 import { extensionForMime, sharedFileName } from '../../services/files/shared-file-name';

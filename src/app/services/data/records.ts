@@ -1,4 +1,4 @@
-/** Records that travel between the app, its screens and the REST server. */
+/** Records of the REST server's API as the app sends and receives them, and of the gif service. */
 
 import type { AIModelKey } from '../../ai/model-keys';
 
@@ -25,22 +25,6 @@ export interface UserAccount {
   /** Client field: the name as last saved by the profile screen. */
   nameFull?: string;
   [key: string]: unknown;
-}
-
-export interface LikeEntry {
-  id: number | string;
-}
-
-/** The one persisted record, stored under "App". Field order matters for full writes. */
-export interface AppData {
-  userToken?: AuthToken;
-  userAccount?: UserAccount;
-  userLanguage?: string;
-  userFCMToken?: string | null;
-  userSociaLikes?: LikeEntry[];
-  userModelsLocal?: unknown[];
-  userSeenTutorial?: boolean;
-  userNotificationsId?: number | string | null;
 }
 
 export interface ModelTypeEntry {
@@ -124,45 +108,6 @@ export interface GifListEntry {
   duration: number;
 }
 
-export interface FrameChoice {
-  item: string;
-  duration?: number;
-}
-
-export interface FileViewerParent {
-  setPublic(isPublic: boolean, idx: number): void;
-}
-
-export interface FileViewerData {
-  src: string;
-  model: TrainedModel;
-  type: 'PICTURE' | 'VIDEO' | string;
-  isPreview?: boolean;
-  idx?: number;
-  parent?: FileViewerParent;
-  isPublic?: boolean;
-  showDeleteButton?: boolean;
-}
-
-/** What model detail hands to "model-result" and "gifacement". */
-export interface LaunchAIParams {
-  type: string;
-  experience: Partial<Experience>;
-  model: TrainedModel;
-  file: string;
-  frame?: string;
-  duration?: number;
-}
-
-/** What the catalogue and the custom model screen hand to "/model-detail". */
-export interface ModelDetailParams {
-  model: TrainedModel;
-}
-
-export interface SetNewPassParams {
-  email: string;
-}
-
 export interface GifacementRequest {
   file: string;
   frame: string;
@@ -219,14 +164,3 @@ export interface UploadRequest {
 export interface UploadResult {
   path: string;
 }
-
-export interface SocialLoginResult {
-  token: unknown;
-  data: Record<string, unknown>;
-}
-
-/** What `processAI` answers: the handler's value with the run's flags. */
-export type AIRunResult = Record<string, unknown> & {
-  hasPredictions: boolean;
-  dataAi?: string;
-};

@@ -10,7 +10,7 @@ import {
 import { Observable, of, throwError } from 'rxjs';
 
 import { SecureStoreAdapter } from '../device/secure-store.adapter';
-import { AppData } from '../data/records';
+import { AppData } from './app-data';
 import { SettingsService } from './settings.service';
 import { StorageService } from './storage.service';
 

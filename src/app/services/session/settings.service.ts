@@ -3,7 +3,8 @@ import { Injectable, inject } from '@angular/core';
 import { environment } from '../../../environments/environment';
 import { COUNTRY_LIST } from './country-list';
 import { LanguagesService } from './languages.service';
-import { Affiliate, AppData, AuthToken, Country, LikeEntry, UserAccount } from '../data/records';
+import { Affiliate, AuthToken, Country, UserAccount } from '../data/records';
+import { AppData, LikeEntry } from './app-data';
 import { StorageService } from './storage.service';
 
 /** How long start-up waits for the stored record before it goes on with first-start values. */

@@ -2,7 +2,12 @@ import { Injectable, inject } from '@angular/core';
 
 import { AppleSignInAdapter } from '../device/apple-sign-in.adapter';
 import { FacebookLoginAdapter } from '../device/facebook-login.adapter';
-import { SocialLoginResult } from '../data/records';
+
+/** What a Facebook or Apple sign-in answers: the provider's token and profile. */
+export interface SocialLoginResult {
+  token: unknown;
+  data: Record<string, unknown>;
+}
 
 const FACEBOOK_PERMISSIONS = ['public_profile', 'email'];
 

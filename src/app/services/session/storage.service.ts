@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Storage } from '@ionic/storage-angular';
 
 import { SecureStoreAdapter } from '../device/secure-store.adapter';
-import { AppData } from '../data/records';
+import { AppData } from './app-data';
 
 const APP_KEY = 'App';
 /** On a device the sign-in token lives in the secure store under this key, not in "App". */

@@ -5,7 +5,7 @@ import { chevronBackOutline } from 'ionicons/icons';
 
 import { AccountsService } from '../../../services/data/accounts.service';
 import { ErrorNoticeService } from '../../../services/ui/error-notice.service';
-import { SetNewPassParams } from '../../../services/data/records';
+import { SetNewPassParams } from '../../../services/ui/hand-over-records';
 import { UiService } from '../../../services/ui/ui.service';
 import { UtilitiesService } from '../../../services/utilities.service';
 import { captchaMatches } from '../captcha';

@@ -2,7 +2,7 @@ import { ActivatedRoute } from '@angular/router';
 import { of, throwError } from 'rxjs';
 
 import { ApiService } from '../../../services/http/api.service';
-import { SetNewPassParams } from '../../../services/data/records';
+import { SetNewPassParams } from '../../../services/ui/hand-over-records';
 import { UiService } from '../../../services/ui/ui.service';
 import { UtilitiesService } from '../../../services/utilities.service';
 import { errorNotice, mountScreen } from '../testing/screen-harness';

@@ -6,7 +6,8 @@ import { chevronBackOutline } from 'ionicons/icons';
 
 import { AccountsService } from '../../../services/data/accounts.service';
 import { ErrorNoticeService } from '../../../services/ui/error-notice.service';
-import { PasswordResetRequest, SetNewPassParams } from '../../../services/data/records';
+import { PasswordResetRequest } from '../../../services/data/records';
+import { SetNewPassParams } from '../../../services/ui/hand-over-records';
 import { UiService } from '../../../services/ui/ui.service';
 import { UtilitiesService } from '../../../services/utilities.service';
 

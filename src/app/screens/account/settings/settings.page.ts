@@ -11,13 +11,8 @@ import { AccountsService } from '../../../services/data/accounts.service';
 import { ExperiencesDataService } from '../../../services/data/experiences-data.service';
 import { GenericService } from '../../../services/data/generic.service';
 import { ErrorNoticeService } from '../../../services/ui/error-notice.service';
-import {
-  Country,
-  ExperienceData,
-  FileViewerData,
-  FileViewerParent,
-  UserAccount,
-} from '../../../services/data/records';
+import { Country, ExperienceData, UserAccount } from '../../../services/data/records';
+import { FileViewerData, FileViewerParent } from '../../../services/ui/hand-over-records';
 import { SettingsService } from '../../../services/session/settings.service';
 import { UiService } from '../../../services/ui/ui.service';
 import { UtilitiesService } from '../../../services/utilities.service';

@@ -4,9 +4,9 @@ import {
   AccountCreateRequest,
   AuthToken,
   LoginRequest,
-  SocialLoginResult,
   UserAccount,
 } from '../../../services/data/records';
+import { SocialLoginResult } from '../../../services/session/social-login.service';
 import { SettingsService } from '../../../services/session/settings.service';
 import { SocialLoginService } from '../../../services/session/social-login.service';
 import { UiService } from '../../../services/ui/ui.service';

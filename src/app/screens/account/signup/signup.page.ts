@@ -10,9 +10,9 @@ import {
   AuthToken,
   Country,
   LoginRequest,
-  SocialLoginResult,
   UserAccount,
 } from '../../../services/data/records';
+import { SocialLoginResult } from '../../../services/session/social-login.service';
 import { SettingsService } from '../../../services/session/settings.service';
 import { SocialLoginService } from '../../../services/session/social-login.service';
 import { UiService } from '../../../services/ui/ui.service';

@@ -15,7 +15,7 @@ import {
   InAppBrowserEventName,
 } from '../../../services/device/in-app-browser.adapter';
 import { FileService } from '../../../services/files/file.service';
-import { LaunchAIParams } from '../../../services/data/records';
+import { LaunchAIParams } from '../../../services/ui/hand-over-records';
 import { ShareService } from '../../../services/files/share.service';
 import { UiService } from '../../../services/ui/ui.service';
 import { UtilitiesService } from '../../../services/utilities.service';

@@ -17,7 +17,8 @@ import {
 } from '../../../services/device/in-app-browser.adapter';
 import { ErrorNoticeService } from '../../../services/ui/error-notice.service';
 import { FileService } from '../../../services/files/file.service';
-import { GifacementRequest, LaunchAIParams } from '../../../services/data/records';
+import { GifacementRequest } from '../../../services/data/records';
+import { LaunchAIParams } from '../../../services/ui/hand-over-records';
 import { saveAndShare } from '../../../services/files/save-and-share';
 import { ShareService } from '../../../services/files/share.service';
 import { extensionForMime, sharedFileName } from '../../../services/files/shared-file-name';

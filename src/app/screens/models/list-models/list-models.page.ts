@@ -5,7 +5,8 @@ import { menu } from 'ionicons/icons';
 
 import { TrainedModelsService } from '../../../services/data/trained-models.service';
 import { ErrorNoticeService } from '../../../services/ui/error-notice.service';
-import { ModelDetailParams, TrainedModel } from '../../../services/data/records';
+import { TrainedModel } from '../../../services/data/records';
+import { ModelDetailParams } from '../../../services/ui/hand-over-records';
 import { UiService } from '../../../services/ui/ui.service';
 import { UtilitiesService } from '../../../services/utilities.service';
 import { PagedList } from '../../paged-list';

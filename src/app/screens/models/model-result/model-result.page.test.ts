@@ -9,7 +9,9 @@ import { ExperiencesDataService } from '../../../services/data/experiences-data.
 import { ExperiencesService } from '../../../services/data/experiences.service';
 import { GenericService } from '../../../services/data/generic.service';
 import { FileService } from '../../../services/files/file.service';
-import { AIRunResult, LaunchAIParams, TrainedModel } from '../../../services/data/records';
+import { AIRunResult } from '../../../ai/run-result';
+import { TrainedModel } from '../../../services/data/records';
+import { LaunchAIParams } from '../../../services/ui/hand-over-records';
 import { ShareService } from '../../../services/files/share.service';
 import { UiService } from '../../../services/ui/ui.service';
 import { UtilitiesService } from '../../../services/utilities.service';

@@ -5,7 +5,8 @@ import { provideTranslateService } from '@ngx-translate/core';
 
 import { FileViewerComponent } from '../../../components/file-viewer/file-viewer.component';
 import { ExperiencesDataService } from '../../../services/data/experiences-data.service';
-import { AppData, ExperienceData, LikeEntry } from '../../../services/data/records';
+import { ExperienceData } from '../../../services/data/records';
+import { AppData, LikeEntry } from '../../../services/session/app-data';
 import { SettingsService } from '../../../services/session/settings.service';
 import { StorageService } from '../../../services/session/storage.service';
 import { UiService } from '../../../services/ui/ui.service';
