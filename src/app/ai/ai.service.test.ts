@@ -112,14 +112,16 @@ async function setUp(
 function near(actual: number[], expected: number[], tolerance = 2): boolean {
   return (
     actual.length === expected.length &&
-    actual.every((v, i) => Math.abs(v - expected[i]) <= tolerance)
+    actual.every((v, i) => Math.abs(v - (expected[i] ?? NaN)) <= tolerance)
   );
 }
 
-function blend(top: number[], alpha: number, under: number[]): RGBA {
-  return [0, 1, 2]
-    .map((i) => Math.round(top[i] * alpha + under[i] * (1 - alpha)))
-    .concat(255) as RGBA;
+/** `top` (red, green, blue) at `alpha` over `under`, opaque. */
+function blend(top: readonly number[], alpha: number, under: readonly number[]): RGBA {
+  const [r = NaN, g = NaN, b = NaN] = top;
+  const [ur = NaN, ug = NaN, ub = NaN] = under;
+  const mix = (over: number, below: number) => Math.round(over * alpha + below * (1 - alpha));
+  return [mix(r, ur), mix(g, ug), mix(b, ub), 255];
 }
 
 function expectWatermark(f: Fixture, drawn: boolean): void {
@@ -153,7 +155,8 @@ function personSegmentation(data: Uint8Array, poses: Pose[]): PersonSegmentation
   return { width: CANVAS_WIDTH, height: CANVAS_HEIGHT, data, allPoses: poses };
 }
 
-const somebody: Pose[] = [{ score: 0.9, keypoints: [keypoint('nose', 150, 250)] }];
+const person: Pose = { score: 0.9, keypoints: [keypoint('nose', 150, 250)] };
+const somebody: Pose[] = [person];
 
 beforeEach(() => {
   pictures.clear();
@@ -418,7 +421,7 @@ describe('classification and detection', () => {
 describe('segmentation', () => {
   it.each([
     ['nobody', [], false],
-    ['one person', [{ width: 342, height: 513, data: new Int32Array(1), pose: somebody[0] }], true],
+    ['one person', [{ width: 342, height: 513, data: new Int32Array(1), pose: person }], true],
   ])('"bodypix" with %s: reset canvas, part mask at 0.7', async (_name, parts, has) => {
     const segmentMultiPersonParts = vi.fn(async () => parts);
     const f = await setUp({
@@ -854,9 +857,9 @@ describe('recording a run', () => {
         'experiencesData',
       ]),
     );
-    expect(calls[1][1]).toBe('data:source');
-    expect(calls[2][1]).toMatch(/^data:image\/png;base64,/);
-    expect(calls[3][1]).toMatchObject({
+    expect(calls[1]?.[1]).toBe('data:source');
+    expect(calls[2]?.[1]).toMatch(/^data:image\/png;base64,/);
+    expect(calls[3]?.[1]).toMatchObject({
       experience_id: 77,
       trained_model_id: 3,
       public: false,
@@ -886,7 +889,7 @@ describe('recording a run', () => {
     await vi.waitFor(() =>
       expect(calls.map(([name]) => name)).toEqual(['experiences', 'upload', 'experiencesData']),
     );
-    expect(calls[2][1]).toMatchObject({
+    expect(calls[2]?.[1]).toMatchObject({
       experience_id: 77,
       trained_model_id: 4,
       public: true,

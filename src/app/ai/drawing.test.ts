@@ -130,7 +130,7 @@ describe('drawFaceMesh', () => {
     const twice = pixel(ctx, 13, 23);
     // One layer of rgb(75, 56, 97) at 0.1 over grey: 200 × 0.9 + 75 × 0.1.
     expect(once[0]).toBeCloseTo(188, -0.5);
-    expect(twice[0]).toBeLessThan(once[0]);
+    expect(twice[0]).toBeLessThan(once[0]!);
     // First rectangle spans x 10..25, y 20..45; the second 12..24, 22..44.
     expect(pixel(ctx, 24, 44)).toEqual(once);
     expect(pixel(ctx, 25, 44)).toEqual(GREY);

@@ -146,10 +146,7 @@ export function copyPersons(
   for (let i = 0; i < CANVAS_WIDTH * CANVAS_HEIGHT; i++) {
     if (isPerson(mask, i)) {
       const b = 4 * i;
-      data[b] = source[b];
-      data[b + 1] = source[b + 1];
-      data[b + 2] = source[b + 2];
-      data[b + 3] = source[b + 3];
+      data.set(source.subarray(b, b + 4), b);
     }
   }
   ctx.putImageData(pixels, 0, 0);
@@ -289,12 +286,13 @@ export function drawPathHand(
   points: readonly Triple[],
   closed: boolean,
 ): void {
-  if (points.length === 0) {
+  const [first, ...rest] = points;
+  if (first === undefined) {
     return;
   }
   ctx.beginPath();
-  ctx.moveTo(points[0][0], points[0][1]);
-  for (const [x, y] of points.slice(1)) {
+  ctx.moveTo(first[0], first[1]);
+  for (const [x, y] of rest) {
     ctx.lineTo(x, y);
   }
   if (closed) {

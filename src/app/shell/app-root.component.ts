@@ -80,7 +80,7 @@ export class AppRootComponent {
   }
 
   private goBackOrOfferExit(): void {
-    const path = this.router.url.split(/[?#]/)[0];
+    const [path = ''] = this.router.url.split(/[?#]/);
     if (EXIT_PATHS.includes(path)) {
       void this.offerExit();
     } else {

@@ -21,7 +21,7 @@ type Dictionaries = (lang: string) => Observable<TranslationObject>;
 
 function setUp(
   stored: () => Promise<AppData | undefined>,
-  load: Dictionaries = (l) => of(dictionaries[l]),
+  load: Dictionaries = (l) => of(dictionaries[l] ?? {}),
 ) {
   TestBed.configureTestingModule({
     providers: [

@@ -42,15 +42,14 @@ export class GenericService {
       toNames = [environment.EMAIL_NAME];
       text = `${escapeHtml(message)}<br/> FROM ${escapeHtml(email)}<br/>  NAME ${escapeHtml(name)}`;
     }
-    const query = [
+    const params: [string, string][] = [
       ['to_emails', toEmails.join(',')],
       ['to_names', toNames.join(',')],
       ['subject', subject],
       ['message', text],
       ['template', template],
-    ]
-      .map(([key, value]) => `${key}=${encodeURIComponent(value)}`)
-      .join('&');
+    ];
+    const query = params.map(([key, value]) => `${key}=${encodeURIComponent(value)}`).join('&');
     return firstValueFrom(this.api.post(`${this.endpoint}/send-mail?${query}`, {}));
   }
 

@@ -10,8 +10,8 @@ const DEFAULT_EXTENSION = '.jpeg';
 
 /** ".png", ".gif", ".jpg", ".mp4", or ".jpeg" for every other type (among them "image/jpeg"). */
 export function extensionForMime(mime: string): string {
-  const type = mime.split(';')[0].trim().toLowerCase();
-  return EXTENSION_BY_MIME[type] ?? DEFAULT_EXTENSION;
+  const [type = ''] = mime.split(';');
+  return EXTENSION_BY_MIME[type.trim().toLowerCase()] ?? DEFAULT_EXTENSION;
 }
 
 /**

@@ -206,6 +206,15 @@ const SHORT_KEYS = ALL_KEYS.filter((key) => !KEYS_ONLY_IN_EN_PT.includes(key));
 
 const dictionaries: Record<string, Record<string, unknown>> = { en, es, fr, pt };
 
+/** The dictionary of a language the tests name; there is none for any other. */
+function dictionary(lang: string): Record<string, unknown> {
+  const found = dictionaries[lang];
+  if (!found) {
+    throw new Error(`No dictionary for "${lang}"`);
+  }
+  return found;
+}
+
 describe('translation dictionaries', () => {
   it('expected key list has 167 unique keys, 24 of them left out of es and fr', () => {
     expect(new Set(ALL_KEYS).size).toBe(167);
@@ -219,11 +228,11 @@ describe('translation dictionaries', () => {
     ['es', SHORT_KEYS],
     ['fr', SHORT_KEYS],
   ])('%s holds exactly the expected keys in order', (lang, keys) => {
-    expect(Object.keys(dictionaries[lang])).toEqual(keys);
+    expect(Object.keys(dictionary(lang))).toEqual(keys);
   });
 
   it.each(['en', 'es', 'fr', 'pt'])('%s is flat, with plain non-empty texts', (lang) => {
-    for (const [key, value] of Object.entries(dictionaries[lang])) {
+    for (const [key, value] of Object.entries(dictionary(lang))) {
       expect(typeof value, key).toBe('string');
       const text = String(value);
       expect(text.trim(), key).not.toBe('');
@@ -233,8 +242,8 @@ describe('translation dictionaries', () => {
 
   it('translations differ from English where a language word is expected', () => {
     for (const lang of ['es', 'fr', 'pt']) {
-      expect(dictionaries[lang]['LOGIN']).not.toBe(en.LOGIN);
-      expect(dictionaries[lang]['SHARE']).not.toBe(en.SHARE);
+      expect(dictionary(lang)['LOGIN']).not.toBe(en.LOGIN);
+      expect(dictionary(lang)['SHARE']).not.toBe(en.SHARE);
     }
   });
 
@@ -245,6 +254,6 @@ describe('translation dictionaries', () => {
     ['NO_MORE_ITEMS', "That's everything for now!"],
     ['FILE_DONE', 'File Ready!'],
   ])('English %s reads %s', (key, text) => {
-    expect(dictionaries['en'][key]).toBe(text);
+    expect(dictionary('en')[key]).toBe(text);
   });
 });

@@ -45,7 +45,7 @@ describe('SocialLoginService', () => {
   it('signs in with Facebook, then queries the profile, and answers both', async () => {
     await expect(service.loginFacebook()).resolves.toEqual({ token: LOGIN_ANSWER, data: PROFILE });
     expect(fb.login).toHaveBeenCalledWith(['public_profile', 'email']);
-    expect('me?fields=' + fb.getProfile.mock.calls[0][0].join(',')).toBe(
+    expect('me?fields=' + fb.getProfile.mock.calls[0]![0].join(',')).toBe(
       'me?fields=id,name,email,birthday,first_name,picture.width(320).height(320).as(picture_large)',
     );
   });

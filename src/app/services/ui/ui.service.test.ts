@@ -120,7 +120,7 @@ describe('UiService.showToast', () => {
   it.each(cases)('%s', async (_label, style, position, duration, expected) => {
     const { ui, toast } = setUp();
     await ui.showToast('HEADER TEXT', 'the message', style, position, duration);
-    const options = toast.create.mock.calls[0][0];
+    const options = toast.create.mock.calls[0]![0];
     expect(options).toMatchObject({
       message: 'the message',
       position: 'top',
@@ -129,7 +129,7 @@ describe('UiService.showToast', () => {
     });
     expect(JSON.stringify(options)).not.toContain('HEADER TEXT');
     expect(options['enterAnimation']).toBe(TestBed.inject(UiAnimationsService).toastLeaveAnimation);
-    expect(toast.created[0].present).toHaveBeenCalled();
+    expect(toast.created[0]?.present).toHaveBeenCalled();
   });
 
   it('a notice enters by growing from nothing', () => {
@@ -141,8 +141,8 @@ describe('UiService.showToast', () => {
     expect(animation.getDirection()).toBe('reverse');
     expect(animation.getDuration()).toBe(300);
     const [shrink] = animation.childAnimations;
-    expect(shrink.elements).toContain(wrapper);
-    expect(shrink.getKeyframes()).toEqual([
+    expect(shrink?.elements).toContain(wrapper);
+    expect(shrink?.getKeyframes()).toEqual([
       { offset: 0, opacity: '1', transform: 'scale(1)' },
       { offset: 1, opacity: '1', transform: 'scale(0)' },
     ]);
@@ -155,8 +155,8 @@ describe('UiService modals and sheets', () => {
     await ui.showModalFileViewer(Viewer, { src: 'a' });
     await ui.showModal(Viewer);
     await ui.dismissModal('callback');
-    expect(modal.created[0].dismiss).not.toHaveBeenCalled();
-    expect(modal.created[1].dismiss).toHaveBeenCalledWith('callback');
+    expect(modal.created[0]?.dismiss).not.toHaveBeenCalled();
+    expect(modal.created[1]?.dismiss).toHaveBeenCalledWith('callback');
   });
 
   it('the file viewer modal gets its record and cannot be closed from the backdrop', async () => {
@@ -164,8 +164,8 @@ describe('UiService modals and sheets', () => {
     const record = { src: 'a' };
     const created = await ui.showModalFileViewer(Viewer, record);
     expect(created).toBe(modal.created[0]);
-    expect(modal.created[0].present).not.toHaveBeenCalled();
-    const options = modal.create.mock.calls[0][0];
+    expect(modal.created[0]?.present).not.toHaveBeenCalled();
+    const options = modal.create.mock.calls[0]![0];
     expect(options).toMatchObject({
       component: Viewer,
       backdropDismiss: false,
@@ -184,7 +184,7 @@ describe('UiService modals and sheets', () => {
     const buttons = [{ text: 'Take Photo', icon: 'camera-outline' }];
     await ui.showActionSheet('Select Option', buttons);
     expect(sheet.create).toHaveBeenCalledWith({ header: 'Select Option', buttons });
-    expect(sheet.created[0].present).toHaveBeenCalled();
+    expect(sheet.created[0]?.present).toHaveBeenCalled();
   });
 });
 

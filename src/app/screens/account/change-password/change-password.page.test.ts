@@ -55,7 +55,7 @@ describe('ChangePasswordPage', () => {
     },
   ])('$label: $errors, nothing sent', async ({ fields, errors }) => {
     const t = await setup();
-    await t.fill(fields[0], fields[1], fields[2]);
+    await t.fill(fields[0]!, fields[1]!, fields[2]!);
     expect(t.visibleErrors()).toEqual([]);
     await t.submit();
     expect(t.visibleErrors()).toEqual(errors);

@@ -279,7 +279,7 @@ describe('TutorialPage', () => {
     expect(t.settings.userWatchTutorial).toHaveBeenCalledTimes(writes ? 1 : 0);
     if (writes) {
       expect(t.settings.userWatchTutorial.mock.invocationCallOrder[0]).toBeLessThan(
-        t.ui.navigateForward.mock.invocationCallOrder[0],
+        t.ui.navigateForward.mock.invocationCallOrder[0]!,
       );
     }
   });

@@ -71,7 +71,10 @@ export class AffComponent {
       this.visible = false;
       return;
     }
-    this.item = entries[Math.floor(Math.random() * entries.length)];
+    const entry = entries[Math.floor(Math.random() * entries.length)];
+    if (entry !== undefined) {
+      this.item = entry;
+    }
   }
 
   callback(url: string | undefined): void {

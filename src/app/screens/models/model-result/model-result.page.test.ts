@@ -189,7 +189,7 @@ describe('ModelResultPage', () => {
     const t = setup({ record });
     await t.run();
     expect(t.ai.modelExist).toHaveBeenCalledWith('bodypix_background_change', record.model);
-    const [canvas, model, key, frame, image, video] = t.ai.processAI.mock.calls[0];
+    const [canvas, model, key, frame, image, video] = t.ai.processAI.mock.calls[0]!;
     expect(canvas).toBe(t.canvas);
     expect([model, key, frame, video]).toEqual([
       record.model,
@@ -324,12 +324,13 @@ describe('ModelResultPage', () => {
       await t.run();
       await t.page.shareFile();
       await t.page.shareFile();
-      const [[dir, first, blob], [, second]] = t.file.savePhoto.mock.calls;
+      const [dir, first, blob] = t.file.savePhoto.mock.calls[0]!;
+      const [, second] = t.file.savePhoto.mock.calls[1]!;
       expect(dir).toBe(DIR);
       expect(first).toMatch(/^Ombrelis_[0-9a-z]{1,9}\.jpeg$/);
       expect(second).not.toBe(first);
       expect(blob.type).toBe('image/jpeg');
-      expect(t.file.b64toBlob.mock.calls[0][1]).toBe('image/jpeg');
+      expect(t.file.b64toBlob.mock.calls[0]?.[1]).toBe('image/jpeg');
       expect(t.ui.showToast).toHaveBeenCalledWith(
         'PLEASE_WAIT',
         'FILE_DONE',

@@ -172,7 +172,7 @@ export class ModelResultPage implements OnInit, OnDestroy {
     };
     try {
       const dataUrl = this.canvasRef.nativeElement.toDataURL('image/jpeg', 1);
-      const blob = this.file.b64toBlob(dataUrl.split(',')[1], 'image/jpeg');
+      const blob = this.file.b64toBlob(dataUrl.slice(dataUrl.indexOf(',') + 1), 'image/jpeg');
       await saveAndShare(services, blob, sharedFileName('.jpeg'), () => {
         this.showLoadingFile = false;
       });
