@@ -30,9 +30,9 @@ import {
 import { PartMasks } from '../src/app/ai/part-masks';
 import { PictureLoader } from '../src/app/ai/picture-loader';
 import { runtime } from '../src/app/ai/tf-runtime';
-import { ApiService } from '../src/app/services/api.service';
-import { TrainedModel } from '../src/app/services/models';
-import { SettingsService } from '../src/app/services/settings.service';
+import { ApiService } from '../src/app/services/http/api.service';
+import { TrainedModel } from '../src/app/services/data/records';
+import { SettingsService } from '../src/app/services/session/settings.service';
 
 interface Row {
   key: string;
@@ -51,6 +51,18 @@ declare global {
     benchResult?: { backend: string; runs: number; rows: Row[] };
     benchError?: string;
   }
+}
+
+/** The inside of handpose's model, which the bare call disposes after each run. */
+const HAND_DETECTOR_PARTS = [
+  'model',
+  'anchorsTensor',
+  'inputSizeTensor',
+  'doubleInputSizeTensor',
+] as const;
+interface HandPipeline {
+  boundingBoxDetector: Record<(typeof HAND_DETECTOR_PARTS)[number], { dispose(): void }>;
+  meshDetector: { dispose(): void };
 }
 
 const RUNS = 9;
@@ -105,7 +117,9 @@ async function picture(): Promise<HTMLImageElement> {
     const source = new Image();
     source.src = photo;
     await source.decode();
-    const [x, y, w, h] = (query.get('crop') ?? `0,0,${source.naturalWidth},${source.naturalHeight}`)
+    const [x = NaN, y = NaN, w = NaN, h = NaN] = (
+      query.get('crop') ?? `0,0,${source.naturalWidth},${source.naturalHeight}`
+    )
       .split(',')
       .map(Number);
     ctx.drawImage(source, x, y, w, h, 0, 0, 342, 513);
@@ -229,14 +243,13 @@ function bareCall(key: string, kind: Row['kind'], img: HTMLImageElement): () => 
         const handpose = packageExports(await MODEL_PACKAGES.handpose(), 'load');
         const model = await handpose.load();
         await model.estimateHands(img);
-        const pipeline = (
-          model as unknown as { pipeline: Record<string, Record<string, { dispose(): void }>> }
+        const { boundingBoxDetector, meshDetector } = (
+          model as unknown as { pipeline: HandPipeline }
         ).pipeline;
-        const detector = pipeline['boundingBoxDetector'];
-        for (const part of ['model', 'anchorsTensor', 'inputSizeTensor', 'doubleInputSizeTensor']) {
-          detector[part].dispose();
+        for (const part of HAND_DETECTOR_PARTS) {
+          boundingBoxDetector[part].dispose();
         }
-        (pipeline['meshDetector'] as unknown as { dispose(): void }).dispose();
+        meshDetector.dispose();
       };
     case 'generic':
       return async () => {

@@ -7,17 +7,40 @@ import { fileURLToPath } from 'node:url';
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const file = resolve(process.env.DEPLOYMENT_FILE || resolve(root, 'deployment.json'));
 if (!existsSync(file)) {
-  console.error(`No deployment file at ${file}; copy deployment.example.json to deployment.json and fill it in.`);
+  console.error(
+    `No deployment file at ${file}; copy deployment.example.json to deployment.json and fill it in.`,
+  );
   process.exit(1);
 }
 const d = JSON.parse(readFileSync(file, 'utf8'));
 const required = [
-  'API_URL', 'API_STORAGE', 'FACEBOOK_APP_ID', 'DATE_LOCAL', 'EMAIL_NAME', 'EMAIL_FROM', 'APP_SECRET',
-  'FACEBOOK', 'TWITTER', 'INSTAGRAM', 'YOUTUBE', 'GIF_SERVICE_URL', 'APPLE_MAIL_DOMAIN',
-  'ADMOB_ANDROID_ID', 'ADMOB_IOS_ID', 'PRODUCT_URL', 'MODEL_BASE_URL',
-  'LEGAL_PUBLISHER', 'LEGAL_CONTACT_EMAIL',
-  'PLATFORM_PRIVACY_URL', 'ADMOB_PRIVACY_URL', 'FIREBASE_PRIVACY_URL', 'FACEBOOK_PRIVACY_URL',
-  'PLATFORM_TERMS_URL', 'ADMOB_TERMS_URL', 'FIREBASE_TERMS_URL', 'FACEBOOK_TERMS_URL',
+  'API_URL',
+  'API_STORAGE',
+  'FACEBOOK_APP_ID',
+  'DATE_LOCAL',
+  'EMAIL_NAME',
+  'EMAIL_FROM',
+  'APP_SECRET',
+  'FACEBOOK',
+  'TWITTER',
+  'INSTAGRAM',
+  'YOUTUBE',
+  'GIF_SERVICE_URL',
+  'APPLE_MAIL_DOMAIN',
+  'ADMOB_ANDROID_ID',
+  'ADMOB_IOS_ID',
+  'PRODUCT_URL',
+  'MODEL_BASE_URL',
+  'LEGAL_PUBLISHER',
+  'LEGAL_CONTACT_EMAIL',
+  'PLATFORM_PRIVACY_URL',
+  'ADMOB_PRIVACY_URL',
+  'FIREBASE_PRIVACY_URL',
+  'FACEBOOK_PRIVACY_URL',
+  'PLATFORM_TERMS_URL',
+  'ADMOB_TERMS_URL',
+  'FIREBASE_TERMS_URL',
+  'FACEBOOK_TERMS_URL',
 ];
 const missing = required.filter((k) => typeof d[k] !== 'string');
 if (missing.length) {

@@ -54,7 +54,17 @@ function write(path, body) {
 
 await tf.setBackend('cpu');
 // Only the folders written here are replaced; anything else in server/models stays.
-for (const dir of ['mobilenet', 'coco', 'bodypix', 'posenet', 'blazeface', 'deeplab', 'facemesh', 'handpose', 'custom']) {
+for (const dir of [
+  'mobilenet',
+  'coco',
+  'bodypix',
+  'posenet',
+  'blazeface',
+  'deeplab',
+  'facemesh',
+  'handpose',
+  'custom',
+]) {
   rmSync(resolve(out, dir), { recursive: true, force: true });
 }
 let bytes = 0;

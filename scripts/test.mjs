@@ -14,7 +14,11 @@ const only = process.argv.slice(2); // e.g. `npm test -- unit server`
 
 function run(cmd, args, env = {}) {
   return new Promise((res) => {
-    const child = spawn(cmd, args, { cwd: root, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, ...env } });
+    const child = spawn(cmd, args, {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, ...env },
+    });
     let text = '';
     const keep = (chunk) => {
       text += chunk;
@@ -35,7 +39,10 @@ function vitestCounts(reportFile, text, code) {
     const failed = r.numFailedTests + (r.success === false && r.numFailedTests === 0 ? 1 : 0);
     return { passed: r.numPassedTests, failed };
   }
-  const line = strip(text).split('\n').find((l) => /^\s*Tests\s/.test(l)) || '';
+  const line =
+    strip(text)
+      .split('\n')
+      .find((l) => /^\s*Tests\s/.test(l)) || '';
   const passed = Number(/(\d+) passed/.exec(line)?.[1] ?? 0);
   const failed = Number(/(\d+) failed/.exec(line)?.[1] ?? 0);
   return { passed, failed: failed || (code !== 0 ? 1 : 0) };
@@ -51,12 +58,31 @@ function playwrightCounts(reportFile, code) {
 const suites = {
   async server() {
     const report = resolve(out, 'server.json');
-    const { code, text } = await run('npx', ['vitest', 'run', '--config', 'server/vitest.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${report}`]);
+    const { code, text } = await run('npx', [
+      'vitest',
+      'run',
+      '--config',
+      'server/vitest.config.ts',
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${report}`,
+    ]);
     return vitestCounts(report, text, code);
   },
   async unit(chromium) {
     const report = resolve(out, 'unit.json');
-    const { code, text } = await run('npx', ['ng', 'test', '--watch=false', '--reporters=default', '--reporters=json', `--output-file=${report}`], { CHROME_BIN: chromium });
+    const { code, text } = await run(
+      'npx',
+      [
+        'ng',
+        'test',
+        '--watch=false',
+        '--reporters=default',
+        '--reporters=json',
+        `--output-file=${report}`,
+      ],
+      { CHROME_BIN: chromium },
+    );
     return vitestCounts(report, text, code);
   },
   async e2e(chromium) {

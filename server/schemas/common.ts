@@ -41,7 +41,7 @@ export const orderColumns = <C extends string>(columns: Record<C, string>) =>
   Object.keys(columns) as C[];
 
 /** A list query; `orderBy` is limited to the given columns, and other parameters are let through. */
-export function ListQuery<C extends string, F extends TProperties = {}>(
+export function ListQuery<C extends string, F extends TProperties = Record<never, never>>(
   columns: readonly C[],
   filters: F = {} as F,
 ) {

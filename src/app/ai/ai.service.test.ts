@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 
-import { ApiService } from '../services/api.service';
-import { AIRunResult, TrainedModel } from '../services/models';
-import { SettingsService } from '../services/settings.service';
+import { TrainedModel } from '../services/data/records';
+import { ApiService } from '../services/http/api.service';
+import { SettingsService } from '../services/session/settings.service';
 import { AIService } from './ai.service';
 import { CANVAS_HEIGHT, CANVAS_WIDTH } from './drawing-config';
 import {
@@ -17,6 +17,7 @@ import {
 import { MODEL_LOADER } from './model-loader.token';
 import { PartMasks } from './part-masks';
 import { PictureLoader } from './picture-loader';
+import { AIRunResult } from './run-result';
 import { cpuRuntime, FakeMaskNetwork, FakeModelLoader } from './testing/fake-model-loader';
 import { fakePartMasks } from './testing/fake-part-masks';
 import { FakePictures } from './testing/fake-pictures';
@@ -71,7 +72,10 @@ interface Fixture {
   px(x: number, y: number): number[];
 }
 
-async function setUp(models: Partial<ModelByKind> = {}, labels: string | Error = 'background\ncat\ndog'): Promise<Fixture> {
+async function setUp(
+  models: Partial<ModelByKind> = {},
+  labels: string | Error = 'background\ncat\ndog',
+): Promise<Fixture> {
   const kinds = new FakeModelLoader(models);
   const masks = fakePartMasks();
   const getExternal = vi.fn(async (_url: string) => {
@@ -106,11 +110,18 @@ async function setUp(models: Partial<ModelByKind> = {}, labels: string | Error =
 }
 
 function near(actual: number[], expected: number[], tolerance = 2): boolean {
-  return actual.length === expected.length && actual.every((v, i) => Math.abs(v - expected[i]) <= tolerance);
+  return (
+    actual.length === expected.length &&
+    actual.every((v, i) => Math.abs(v - (expected[i] ?? NaN)) <= tolerance)
+  );
 }
 
-function blend(top: number[], alpha: number, under: number[]): RGBA {
-  return [0, 1, 2].map((i) => Math.round(top[i] * alpha + under[i] * (1 - alpha))).concat(255) as RGBA;
+/** `top` (red, green, blue) at `alpha` over `under`, opaque. */
+function blend(top: readonly number[], alpha: number, under: readonly number[]): RGBA {
+  const [r = NaN, g = NaN, b = NaN] = top;
+  const [ur = NaN, ug = NaN, ub = NaN] = under;
+  const mix = (over: number, below: number) => Math.round(over * alpha + below * (1 - alpha));
+  return [mix(r, ur), mix(g, ug), mix(b, ub), 255];
 }
 
 function expectWatermark(f: Fixture, drawn: boolean): void {
@@ -144,7 +155,8 @@ function personSegmentation(data: Uint8Array, poses: Pose[]): PersonSegmentation
   return { width: CANVAS_WIDTH, height: CANVAS_HEIGHT, data, allPoses: poses };
 }
 
-const somebody: Pose[] = [{ score: 0.9, keypoints: [keypoint('nose', 150, 250)] }];
+const person: Pose = { score: 0.9, keypoints: [keypoint('nose', 150, 250)] };
+const somebody: Pose[] = [person];
 
 beforeEach(() => {
   pictures.clear();
@@ -190,7 +202,9 @@ describe('processAI: canvas, labels and watermark', () => {
   });
 
   it('starts a second run from a cleared canvas', async () => {
-    const f = await setUp({ coco: { detect: async () => [{ bbox: [40, 40, 100, 100], class: 'cat', score: 0.9 }] } });
+    const f = await setUp({
+      coco: { detect: async () => [{ bbox: [40, 40, 100, 100], class: 'cat', score: 0.9 }] },
+    });
     await f.run('coco');
     expect(f.px(40, 90)).toEqual(ACCENT);
     await f.run('no_such_model');
@@ -202,14 +216,20 @@ describe('processAI: canvas, labels and watermark', () => {
     ['mobilenet', 'assets/saved_models/mobinet_labels_en.txt'],
     ['coco', 'assets/saved_models/coco_labels_en.txt'],
   ])('reads the English label list of "%s"', async (key, file) => {
-    const f = await setUp({ mobilenet: { classify: async () => [] }, coco: { detect: async () => [] } });
+    const f = await setUp({
+      mobilenet: { classify: async () => [] },
+      coco: { detect: async () => [] },
+    });
     await f.run(key);
     expect(f.getExternal).toHaveBeenCalledExactlyOnceWith(file);
     expect(f.service.array_classes).toEqual(['background', 'cat', 'dog']);
   });
 
   it('keeps the last label list through runs of other keys', async () => {
-    const f = await setUp({ mobilenet: { classify: async () => [] }, blazeface: { estimateFaces: async () => [] } });
+    const f = await setUp({
+      mobilenet: { classify: async () => [] },
+      blazeface: { estimateFaces: async () => [] },
+    });
     await f.run('mobilenet');
     await f.run('blazeface');
     expect(f.getExternal).toHaveBeenCalledTimes(1);
@@ -217,7 +237,10 @@ describe('processAI: canvas, labels and watermark', () => {
   });
 
   it('reads each label list and the watermark picture once for every engine of the app', async () => {
-    const f = await setUp({ mobilenet: { classify: async () => [] }, coco: { detect: async () => [] } });
+    const f = await setUp({
+      mobilenet: { classify: async () => [] },
+      coco: { detect: async () => [] },
+    });
     const other = TestBed.runInInjectionContext(() => new AIService());
     for (const service of [f.service, f.service, other]) {
       for (const key of ['mobilenet', 'coco']) {
@@ -271,21 +294,51 @@ describe('processAI: canvas, labels and watermark', () => {
 describe('processAI: failures', () => {
   const failing = new Error('boom');
   it.each<[string, string, Partial<ModelByKind>, string | Error]>([
-    ['a label list that cannot be read', 'mobilenet', { mobilenet: { classify: async () => [] } }, failing],
+    [
+      'a label list that cannot be read',
+      'mobilenet',
+      { mobilenet: { classify: async () => [] } },
+      failing,
+    ],
     ['a model that cannot be loaded', 'coco', {}, 'labels'],
-    ['a classification that throws', 'mobilenet', { mobilenet: { classify: () => Promise.reject(failing) } }, 'labels'],
-    ['a face detection that throws', 'blazeface_superheroe', { blazeface: { estimateFaces: () => Promise.reject(failing) } }, 'labels'],
-    ['a segmentation that throws', 'deeplab', { deeplab: { segment: () => Promise.reject(failing) } }, 'labels'],
-    ['a mask model that cannot be loaded', 'detect_mask', { blazeface: { estimateFaces: async () => [face(10, 10, 50, 50)] } }, 'labels'],
-  ])('%s rejects the run, keeps the source and draws no watermark', async (_name, key, models, labels) => {
-    const f = await setUp(models, labels);
-    await expect(f.run(key, 'assets/ai/superheroes/01.png')).rejects.toThrow();
-    expect(f.px(100, 100)).toEqual(SOURCE);
-    expectWatermark(f, false);
-    // A model that was loaded is released all the same.
-    const loaded = Object.entries(models).filter(([kind]) => f.kinds.loads.includes(kind as ModelKind));
-    expect(f.kinds.release.mock.calls).toEqual(loaded);
-  });
+    [
+      'a classification that throws',
+      'mobilenet',
+      { mobilenet: { classify: () => Promise.reject(failing) } },
+      'labels',
+    ],
+    [
+      'a face detection that throws',
+      'blazeface_superheroe',
+      { blazeface: { estimateFaces: () => Promise.reject(failing) } },
+      'labels',
+    ],
+    [
+      'a segmentation that throws',
+      'deeplab',
+      { deeplab: { segment: () => Promise.reject(failing) } },
+      'labels',
+    ],
+    [
+      'a mask model that cannot be loaded',
+      'detect_mask',
+      { blazeface: { estimateFaces: async () => [face(10, 10, 50, 50)] } },
+      'labels',
+    ],
+  ])(
+    '%s rejects the run, keeps the source and draws no watermark',
+    async (_name, key, models, labels) => {
+      const f = await setUp(models, labels);
+      await expect(f.run(key, 'assets/ai/superheroes/01.png')).rejects.toThrow();
+      expect(f.px(100, 100)).toEqual(SOURCE);
+      expectWatermark(f, false);
+      // A model that was loaded is released all the same.
+      const loaded = Object.entries(models).filter(([kind]) =>
+        f.kinds.loads.includes(kind as ModelKind),
+      );
+      expect(f.kinds.release.mock.calls).toEqual(loaded);
+    },
+  );
 });
 
 describe('classification and detection', () => {
@@ -325,11 +378,22 @@ describe('classification and detection', () => {
     const proto = CanvasRenderingContext2D.prototype;
     const strokeRect = proto.strokeRect;
     const fillText = proto.fillText;
-    vi.spyOn(proto, 'strokeRect').mockImplementation(function (this: CanvasRenderingContext2D, x, y, w, h) {
+    vi.spyOn(proto, 'strokeRect').mockImplementation(function (
+      this: CanvasRenderingContext2D,
+      x,
+      y,
+      w,
+      h,
+    ) {
       calls.push(`box ${x},${y}`);
       strokeRect.call(this, x, y, w, h);
     });
-    vi.spyOn(proto, 'fillText').mockImplementation(function (this: CanvasRenderingContext2D, text, x, y) {
+    vi.spyOn(proto, 'fillText').mockImplementation(function (
+      this: CanvasRenderingContext2D,
+      text,
+      x,
+      y,
+    ) {
       calls.push(`label ${text} ${x},${y}`);
       fillText.call(this, text, x, y);
     });
@@ -357,10 +421,15 @@ describe('classification and detection', () => {
 describe('segmentation', () => {
   it.each([
     ['nobody', [], false],
-    ['one person', [{ width: 342, height: 513, data: new Int32Array(1), pose: somebody[0] }], true],
+    ['one person', [{ width: 342, height: 513, data: new Int32Array(1), pose: person }], true],
   ])('"bodypix" with %s: reset canvas, part mask at 0.7', async (_name, parts, has) => {
     const segmentMultiPersonParts = vi.fn(async () => parts);
-    const f = await setUp({ bodypix: { segmentMultiPersonParts, segmentPerson: () => Promise.reject(new Error('unused')) } });
+    const f = await setUp({
+      bodypix: {
+        segmentMultiPersonParts,
+        segmentPerson: () => Promise.reject(new Error('unused')),
+      },
+    });
     let font = '';
     f.masks.drawMask.mockImplementation(async (canvas, image) => {
       font = canvas.getContext('2d')!.font;
@@ -388,19 +457,29 @@ describe('segmentation', () => {
   it.each([
     ['entries of 1', personMask(100, 200, 200, 300, 1), somebody, true],
     ['entries of 255', personMask(100, 200, 200, 300, 255), somebody, true],
-  ])('"bodypix_remove_person" with %s fills the people with the opaque accent colour', async (_n, mask, poses, has) => {
-    const f = await setUp({ bodypix: { segmentMultiPersonParts: async () => [], segmentPerson: async () => personSegmentation(mask, poses) } });
-    const result = await f.run('bodypix_remove_person');
-    expect(result.hasPredictions).toBe(has);
-    expect(f.px(100, 200)).toEqual([12, 209, 232, 255]);
-    expect(f.px(199, 299)).toEqual([12, 209, 232, 255]);
-    expect(f.px(99, 250)).toEqual(SOURCE);
-    expect(f.px(150, 300)).toEqual(SOURCE);
-  });
+  ])(
+    '"bodypix_remove_person" with %s fills the people with the opaque accent colour',
+    async (_n, mask, poses, has) => {
+      const f = await setUp({
+        bodypix: {
+          segmentMultiPersonParts: async () => [],
+          segmentPerson: async () => personSegmentation(mask, poses),
+        },
+      });
+      const result = await f.run('bodypix_remove_person');
+      expect(result.hasPredictions).toBe(has);
+      expect(f.px(100, 200)).toEqual([12, 209, 232, 255]);
+      expect(f.px(199, 299)).toEqual([12, 209, 232, 255]);
+      expect(f.px(99, 250)).toEqual(SOURCE);
+      expect(f.px(150, 300)).toEqual(SOURCE);
+    },
+  );
 
   it('"bodypix_remove_person" with nobody changes no pixel and has no predictions', async () => {
     const empty = personSegmentation(new Uint8Array(CANVAS_WIDTH * CANVAS_HEIGHT), []);
-    const f = await setUp({ bodypix: { segmentMultiPersonParts: async () => [], segmentPerson: async () => empty } });
+    const f = await setUp({
+      bodypix: { segmentMultiPersonParts: async () => [], segmentPerson: async () => empty },
+    });
     const result = await f.run('bodypix_remove_person');
     expect(result.hasPredictions).toBe(false);
     const data = f.canvas.getContext('2d')!.getImageData(0, 0, 200, 400).data;
@@ -410,24 +489,39 @@ describe('segmentation', () => {
   it.each([
     ['one person', personMask(100, 200, 200, 300), somebody, true],
     ['nobody', new Uint8Array(CANVAS_WIDTH * CANVAS_HEIGHT), [], false],
-  ])('"bodypix_background_change" with %s: people from the source, the rest from the background', async (_n, mask, poses, has) => {
-    pictures.set('assets/ai/backgrounds/03.jpg', solidDataUrl(BACKGROUND, 30, 40));
-    const f = await setUp({ bodypix: { segmentMultiPersonParts: async () => [], segmentPerson: async () => personSegmentation(mask, poses) } });
-    const started = performance.now();
-    const result = await f.run('bodypix_background_change', 'assets/ai/backgrounds/03.jpg');
-    expect(performance.now() - started).toBeGreaterThanOrEqual(199);
-    expect(result.hasPredictions).toBe(has);
-    expect(f.px(150, 250)).toEqual(has ? SOURCE : BACKGROUND);
-    expect(f.px(50, 50)).toEqual(BACKGROUND);
-    expect(f.px(250, 400)).toEqual(BACKGROUND);
-    expect(f.px(341, 512)).toEqual(LOGO);
-    expect(f.service.frame?.data.slice(0, 4)).toEqual(new Uint8ClampedArray(SOURCE));
-  });
+  ])(
+    '"bodypix_background_change" with %s: people from the source, the rest from the background',
+    async (_n, mask, poses, has) => {
+      pictures.set('assets/ai/backgrounds/03.jpg', solidDataUrl(BACKGROUND, 30, 40));
+      const f = await setUp({
+        bodypix: {
+          segmentMultiPersonParts: async () => [],
+          segmentPerson: async () => personSegmentation(mask, poses),
+        },
+      });
+      const started = performance.now();
+      const result = await f.run('bodypix_background_change', 'assets/ai/backgrounds/03.jpg');
+      expect(performance.now() - started).toBeGreaterThanOrEqual(199);
+      expect(result.hasPredictions).toBe(has);
+      expect(f.px(150, 250)).toEqual(has ? SOURCE : BACKGROUND);
+      expect(f.px(50, 50)).toEqual(BACKGROUND);
+      expect(f.px(250, 400)).toEqual(BACKGROUND);
+      expect(f.px(341, 512)).toEqual(LOGO);
+      expect(f.service.frame?.data.slice(0, 4)).toEqual(new Uint8ClampedArray(SOURCE));
+    },
+  );
 
   it('"bodypix_background_change" with a background that does not load rejects without a watermark', async () => {
     pictures.set('assets/ai/backgrounds/03.jpg', BROKEN);
-    const f = await setUp({ bodypix: { segmentMultiPersonParts: async () => [], segmentPerson: async () => personSegmentation(personMask(0, 0, 10, 10), somebody) } });
-    await expect(f.run('bodypix_background_change', 'assets/ai/backgrounds/03.jpg')).rejects.toThrow();
+    const f = await setUp({
+      bodypix: {
+        segmentMultiPersonParts: async () => [],
+        segmentPerson: async () => personSegmentation(personMask(0, 0, 10, 10), somebody),
+      },
+    });
+    await expect(
+      f.run('bodypix_background_change', 'assets/ai/backgrounds/03.jpg'),
+    ).rejects.toThrow();
     expect(f.px(100, 100)).toEqual(SOURCE);
     expectWatermark(f, false);
   });
@@ -439,7 +533,16 @@ describe('segmentation', () => {
     for (let i = 0; i < map.length; i += 4) {
       map.set([255, 0, 0, 255], i);
     }
-    const f = await setUp({ deeplab: { segment: async () => ({ width, height, segmentationMap: map, legend: { person: [255, 0, 0] } }) } });
+    const f = await setUp({
+      deeplab: {
+        segment: async () => ({
+          width,
+          height,
+          segmentationMap: map,
+          legend: { person: [255, 0, 0] },
+        }),
+      },
+    });
     const result = await f.run('deeplab');
     expect(result.hasPredictions).toBe(true);
     expect(near(f.px(50, 40), blend(SOURCE, 0.4, [255, 0, 0]))).toBe(true);
@@ -455,14 +558,23 @@ describe('poses, faces and hands', () => {
     const estimateMultiplePoses = vi.fn(async () => [
       {
         score: 0.6,
-        keypoints: [keypoint('leftShoulder', 60, 100, 0.1), keypoint('leftElbow', 60, 200, 0.1), keypoint('leftWrist', 160, 200, 0.09)],
+        keypoints: [
+          keypoint('leftShoulder', 60, 100, 0.1),
+          keypoint('leftElbow', 60, 200, 0.1),
+          keypoint('leftWrist', 160, 200, 0.09),
+        ],
       },
       { score: 0.1, keypoints: [keypoint('nose', 250, 50, 0.05)] },
     ]);
     const f = await setUp({ pose: { estimateMultiplePoses } });
     const result = await f.run('pose');
     expect(result.hasPredictions).toBe(true);
-    expect(estimateMultiplePoses).toHaveBeenCalledWith(f.picture, { flipHorizontal: false, maxDetections: 20, scoreThreshold: 0.5, nmsRadius: 20 });
+    expect(estimateMultiplePoses).toHaveBeenCalledWith(f.picture, {
+      flipHorizontal: false,
+      maxDetections: 20,
+      scoreThreshold: 0.5,
+      nmsRadius: 20,
+    });
     expect(f.px(60, 100)).toEqual(ACCENT);
     expect(f.px(60, 150)).toEqual(ACCENT);
     expect(f.px(160, 200)).toEqual(SOURCE);
@@ -516,9 +628,16 @@ describe('poses, faces and hands', () => {
     pictures.set('assets/ai/faceparts/01/nose.png', BROKEN);
     pictures.set('assets/ai/faceparts/01/mouth.png', solidDataUrl(STICKER));
     const f = await setUp({
-      pose: { estimateMultiplePoses: async () => [{ score: 1, keypoints: [keypoint('nose', 100, 100), keypoint('mouth', 200, 200)] }] },
+      pose: {
+        estimateMultiplePoses: async () => [
+          { score: 1, keypoints: [keypoint('nose', 100, 100), keypoint('mouth', 200, 200)] },
+        ],
+      },
     });
-    await expect(f.run('pose_face_elements', 'assets/ai/faceparts/01.png')).resolves.toHaveProperty('hasPredictions', true);
+    await expect(f.run('pose_face_elements', 'assets/ai/faceparts/01.png')).resolves.toHaveProperty(
+      'hasPredictions',
+      true,
+    );
     expect(f.px(100, 100)).toEqual(SOURCE);
     expect(f.px(200, 200)).toEqual(STICKER);
     expectWatermark(f, true);
@@ -537,18 +656,23 @@ describe('poses, faces and hands', () => {
     expect(f.px(149, 200)).toEqual(SOURCE);
   });
 
-  it.each(['blazeface', 'blazeface_superheroe', 'detect_mask'])('"%s" without a face has no predictions', async (key) => {
-    const f = await setUp({ blazeface: { estimateFaces: async () => [] } });
-    f.kinds.layers = new FakeMaskNetwork(await cpuRuntime(), []);
-    const result = await f.run(key, 'assets/ai/superheroes/01.png');
-    expect(result.hasPredictions).toBe(false);
-    expect(f.px(100, 100)).toEqual(SOURCE);
-    expectWatermark(f, true);
-  });
+  it.each(['blazeface', 'blazeface_superheroe', 'detect_mask'])(
+    '"%s" without a face has no predictions',
+    async (key) => {
+      const f = await setUp({ blazeface: { estimateFaces: async () => [] } });
+      f.kinds.layers = new FakeMaskNetwork(await cpuRuntime(), []);
+      const result = await f.run(key, 'assets/ai/superheroes/01.png');
+      expect(result.hasPredictions).toBe(false);
+      expect(f.px(100, 100)).toEqual(SOURCE);
+      expectWatermark(f, true);
+    },
+  );
 
   it('"blazeface_superheroe" stretches the picture over each face after 500 ms, over the watermark', async () => {
     pictures.set('assets/ai/superheroes/05.png', solidDataUrl(HERO, 10, 10));
-    const f = await setUp({ blazeface: { estimateFaces: async () => [face(20, 30, 120, 90), face(250, 450, 330, 505)] } });
+    const f = await setUp({
+      blazeface: { estimateFaces: async () => [face(20, 30, 120, 90), face(250, 450, 330, 505)] },
+    });
     const started = performance.now();
     const result = await f.run('blazeface_superheroe', 'assets/ai/superheroes/05.png');
     expect(performance.now() - started).toBeGreaterThanOrEqual(499);
@@ -564,13 +688,17 @@ describe('poses, faces and hands', () => {
   it('"blazeface_superheroe" with a picture that does not load draws none and answers', async () => {
     pictures.set('assets/ai/superheroes/05.png', BROKEN);
     const f = await setUp({ blazeface: { estimateFaces: async () => [face(20, 30, 120, 90)] } });
-    await expect(f.run('blazeface_superheroe', 'assets/ai/superheroes/05.png')).resolves.toHaveProperty('hasPredictions', true);
+    await expect(
+      f.run('blazeface_superheroe', 'assets/ai/superheroes/05.png'),
+    ).resolves.toHaveProperty('hasPredictions', true);
     expect(f.px(50, 50)).toEqual(SOURCE);
     expectWatermark(f, true);
   });
 
   it('"facemesh" fills a rectangle of x + z by y + z from each mesh point', async () => {
-    const f = await setUp({ facemesh: { estimateFaces: async () => [{ scaledMesh: [[100, 50, 10]] }] } });
+    const f = await setUp({
+      facemesh: { estimateFaces: async () => [{ scaledMesh: [[100, 50, 10]] }] },
+    });
     const result = await f.run('facemesh');
     expect(result.hasPredictions).toBe(true);
     const tinted = blend([75, 56, 97], 0.1, SOURCE);
@@ -582,7 +710,11 @@ describe('poses, faces and hands', () => {
 
   it('"handpose" draws only the first hand, black and 1 pixel wide', async () => {
     const hand = (dx: number): { landmarks: [number, number, number][] } => ({
-      landmarks: Array.from({ length: 21 }, (_, i): [number, number, number] => [dx + 5 * i, 100 + 10 * i, 0]),
+      landmarks: Array.from({ length: 21 }, (_, i): [number, number, number] => [
+        dx + 5 * i,
+        100 + 10 * i,
+        0,
+      ]),
     });
     const f = await setUp({ handpose: { estimateHands: async () => [hand(50), hand(200)] } });
     const result = await f.run('handpose');
@@ -599,7 +731,9 @@ describe('poses, faces and hands', () => {
 
   it('"detect_mask" judges each face with the packaged model: green text and box, then red', async () => {
     const core = await cpuRuntime();
-    const f = await setUp({ blazeface: { estimateFaces: async () => [face(20, 300, 140, 400), face(200, 150, 300, 260)] } });
+    const f = await setUp({
+      blazeface: { estimateFaces: async () => [face(20, 300, 140, 400), face(200, 150, 300, 260)] },
+    });
     const network = new FakeMaskNetwork(core, [
       [0.1, 0.9],
       [0.8, 0.2],
@@ -610,7 +744,9 @@ describe('poses, faces and hands', () => {
     const result = await f.run('detect_mask');
     expect(result.hasPredictions).toBe(true);
     expect(core.memory().numTensors).toBe(tensorsBefore);
-    expect(f.kinds.layersLoads).toEqual([{ url: 'assets/ai/saved_models/detect_mask/model.json', options: { strict: false } }]);
+    expect(f.kinds.layersLoads).toEqual([
+      { url: 'assets/ai/saved_models/detect_mask/model.json', options: { strict: false } },
+    ]);
     expect(network.disposed).toBe(1);
     expect(network.inputs).toEqual([
       { shape: [1, 224, 224, 3], max: 200 },
@@ -633,9 +769,18 @@ describe('custom models and the store', () => {
   it('"generic" always has predictions and an empty dataAi', async () => {
     const core = await cpuRuntime();
     const f = await setUp();
-    const network: LayersNetwork = { predict: () => core.tensor1d([0.1, 0.7, 0.2]), save: async () => ({}) };
+    const network: LayersNetwork = {
+      predict: () => core.tensor1d([0.1, 0.7, 0.2]),
+      save: async () => ({}),
+    };
     f.kinds.layers = network;
-    const record: TrainedModel = { id: 7, version: 2, url: 'models/7/model.json', resource_key: 'generic', config: JSON.stringify({ output_type: 'NONE' }) };
+    const record: TrainedModel = {
+      id: 7,
+      version: 2,
+      url: 'models/7/model.json',
+      resource_key: 'generic',
+      config: JSON.stringify({ output_type: 'NONE' }),
+    };
     const result = await f.run('generic', undefined, record);
     expect(result.hasPredictions).toBe(true);
     expect(result.dataAi).toBe('');
@@ -643,7 +788,7 @@ describe('custom models and the store', () => {
     expectWatermark(f, true);
   });
 
-  it('mirrors the store\'s preload counter', async () => {
+  it("mirrors the store's preload counter", async () => {
     const f = await setUp();
     f.service.setCounter();
     f.service.setCounter();
@@ -660,7 +805,10 @@ describe('recording a run', () => {
         AIService,
         { provide: MODEL_LOADER, useValue: new FakeModelLoader({}) },
         { provide: ApiService, useValue: {} },
-        { provide: SettingsService, useValue: { MODELS_COUNTER_LOAD: 6, userAccount: { id: 9, name: 'Ana', url: 'ana.png' } } },
+        {
+          provide: SettingsService,
+          useValue: { MODELS_COUNTER_LOAD: 6, userAccount: { id: 9, name: 'Ana', url: 'ana.png' } },
+        },
       ],
     });
     return { service: TestBed.inject(AIService), calls };
@@ -669,32 +817,83 @@ describe('recording a run', () => {
   function screenServices(calls: [string, unknown][]) {
     let uploads = 0;
     return {
-      generic: { upload: async (dataUrl: string) => (calls.push(['upload', dataUrl]), { path: `up/${++uploads}` }) },
+      generic: {
+        upload: async (dataUrl: string) => (
+          calls.push(['upload', dataUrl]),
+          { path: `up/${++uploads}` }
+        ),
+      },
       utilities: { getPublicURL: (path: string) => 'https://files.test/' + path },
-      experiences: { Create: async (record: object) => (calls.push(['experiences', record]), { id: 77 }) },
-      experiencesData: { Create: async (record: object) => (calls.push(['experiencesData', record]), {}) },
+      experiences: {
+        Create: async (record: object) => (calls.push(['experiences', record]), { id: 77 }),
+      },
+      experiencesData: {
+        Create: async (record: object) => (calls.push(['experiencesData', record]), {}),
+      },
     };
   }
 
-  it('concludeAI takes the screen\'s services and the run in the screen\'s order, the caller\'s experience id unused', async () => {
+  it("concludeAI takes the screen's services and the run in the screen's order, the caller's experience id unused", async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { service, calls } = recordingService();
     const { generic, utilities, experiences, experiencesData } = screenServices(calls);
     const canvas = document.createElement('canvas');
-    await service.concludeAI(generic, utilities, experiences, experiencesData, canvas, 'data:source', false, 555, 3);
-    await vi.waitFor(() => expect(calls.map(([name]) => name)).toEqual(['experiences', 'upload', 'upload', 'experiencesData']));
-    expect(calls[1][1]).toBe('data:source');
-    expect(calls[2][1]).toMatch(/^data:image\/png;base64,/);
-    expect(calls[3][1]).toMatchObject({ experience_id: 77, trained_model_id: 3, public: false, original: 'https://files.test/up/1', path: 'https://files.test/up/2' });
+    await service.concludeAI(
+      generic,
+      utilities,
+      experiences,
+      experiencesData,
+      canvas,
+      'data:source',
+      false,
+      555,
+      3,
+    );
+    await vi.waitFor(() =>
+      expect(calls.map(([name]) => name)).toEqual([
+        'experiences',
+        'upload',
+        'upload',
+        'experiencesData',
+      ]),
+    );
+    expect(calls[1]?.[1]).toBe('data:source');
+    expect(calls[2]?.[1]).toMatch(/^data:image\/png;base64,/);
+    expect(calls[3]?.[1]).toMatchObject({
+      experience_id: 77,
+      trained_model_id: 3,
+      public: false,
+      original: 'https://files.test/up/1',
+      path: 'https://files.test/up/2',
+    });
   });
 
-  it('concludeAIIMAGE takes the shared picture\'s address when it is already uploaded', async () => {
+  it("concludeAIIMAGE takes the shared picture's address when it is already uploaded", async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { service, calls } = recordingService();
     const { generic, utilities, experiences, experiencesData } = screenServices(calls);
     const picture = new Image();
-    await service.concludeAIIMAGE(generic, utilities, experiences, experiencesData, picture, 'data:source', true, undefined, 4, true, 'https://files.test/shared.gif');
-    await vi.waitFor(() => expect(calls.map(([name]) => name)).toEqual(['experiences', 'upload', 'experiencesData']));
-    expect(calls[2][1]).toMatchObject({ experience_id: 77, trained_model_id: 4, public: true, path: 'https://files.test/shared.gif' });
+    await service.concludeAIIMAGE(
+      generic,
+      utilities,
+      experiences,
+      experiencesData,
+      picture,
+      'data:source',
+      true,
+      undefined,
+      4,
+      true,
+      'https://files.test/shared.gif',
+    );
+    await vi.waitFor(() =>
+      expect(calls.map(([name]) => name)).toEqual(['experiences', 'upload', 'experiencesData']),
+    );
+    expect(calls[2]?.[1]).toMatchObject({
+      experience_id: 77,
+      trained_model_id: 4,
+      public: true,
+      path: 'https://files.test/shared.gif',
+    });
   });
 });

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 
-import { ApiService } from '../services/api.service';
-import { AIRunResult, TrainedModel } from '../services/models';
-import { SettingsService } from '../services/settings.service';
+import { TrainedModel } from '../services/data/records';
+import { ApiService } from '../services/http/api.service';
+import { SettingsService } from '../services/session/settings.service';
 import { CustomModels } from './custom-model';
 import { CANVAS_HEIGHT, CANVAS_WIDTH, FINGER_LOOKUP_INDICES } from './drawing-config';
 import type { ModelByKind, ModelKind } from './model-loader';
@@ -20,6 +20,7 @@ import {
   PublicAddresses,
   Uploader,
 } from './run-recorder';
+import { AIRunResult } from './run-result';
 
 /**
  * The on-device AI engine as the screens see it: runs a model key on a picture

@@ -1,4 +1,4 @@
-import { CustomModelConfig, TrainedModel } from '../services/models';
+import { CustomModelConfig, TrainedModel } from '../services/data/records';
 import { CustomModels } from './custom-model';
 import { PackageModelLoader } from './package-model-loader';
 import { runtime } from './tf-runtime';

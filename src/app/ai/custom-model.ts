@@ -1,5 +1,5 @@
 import type { Tensor } from '@tensorflow/tfjs-core';
-import { CustomModelConfig, TrainedModel } from '../services/models';
+import { CustomModelConfig, TrainedModel } from '../services/data/records';
 import { drawRows, Row } from './drawing';
 import type { LayersNetwork, ModelLoader } from './model-loader';
 
@@ -182,12 +182,15 @@ function arrayRows(values: number[], labels: string[]): Row[] {
   return rows.sort((a, b) => b.probability - a.probability).slice(0, MAX_ROWS);
 }
 
+/** The first of the highest values, labelled with its index; none for no values. */
 function objectRow(values: number[]): Row[] {
-  if (values.length === 0) {
-    return [];
+  let best: { index: number; value: number } | undefined;
+  for (const [index, value] of values.entries()) {
+    if (best === undefined || value > best.value) {
+      best = { index, value };
+    }
   }
-  const best = values.reduce((top, value, i) => (value > values[top] ? i : top), 0);
-  return [{ label: String(best), probability: round8(values[best]) }];
+  return best ? [{ label: String(best.index), probability: round8(best.value) }] : [];
 }
 
 function round8(value: number): number {

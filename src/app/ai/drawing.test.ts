@@ -51,7 +51,14 @@ describe('drawRows', () => {
       { label: 'b', probability: 0.3 },
       { label: 'c', probability: 0.2 },
     ]);
-    expect(calls).toEqual(['rect 20,10', 'rect 20,40', 'rect 20,70', 'text 20,10', 'text 20,40', 'text 20,70']);
+    expect(calls).toEqual([
+      'rect 20,10',
+      'rect 20,40',
+      'rect 20,70',
+      'text 20,10',
+      'text 20,40',
+      'text 20,70',
+    ]);
   });
 });
 
@@ -111,12 +118,19 @@ describe('person masks', () => {
 describe('drawFaceMesh', () => {
   it('fills x + z by y + z from each point, adding up where the rectangles overlap', () => {
     const { ctx } = canvasOf(GREY);
-    drawFaceMesh(ctx, [{ scaledMesh: [[10, 20, 5], [12, 22, 0]] }]);
+    drawFaceMesh(ctx, [
+      {
+        scaledMesh: [
+          [10, 20, 5],
+          [12, 22, 0],
+        ],
+      },
+    ]);
     const once = pixel(ctx, 11, 21);
     const twice = pixel(ctx, 13, 23);
     // One layer of rgb(75, 56, 97) at 0.1 over grey: 200 × 0.9 + 75 × 0.1.
     expect(once[0]).toBeCloseTo(188, -0.5);
-    expect(twice[0]).toBeLessThan(once[0]);
+    expect(twice[0]).toBeLessThan(once[0]!);
     // First rectangle spans x 10..25, y 20..45; the second 12..24, 22..44.
     expect(pixel(ctx, 24, 44)).toEqual(once);
     expect(pixel(ctx, 25, 44)).toEqual(GREY);
@@ -127,7 +141,11 @@ describe('drawFaceMesh', () => {
 describe('drawKeypointsHand', () => {
   it('draws each landmark 2 pixels up-left, then the five finger chains from the base', () => {
     const { ctx } = canvasOf(GREY);
-    const landmarks = Array.from({ length: 21 }, (_, i): [number, number, number] => [10 * i + 10, 300, 0]);
+    const landmarks = Array.from({ length: 21 }, (_, i): [number, number, number] => [
+      10 * i + 10,
+      300,
+      0,
+    ]);
     const arcs: string[] = [];
     const paths: string[] = [];
     vi.spyOn(ctx, 'arc').mockImplementation((x, y, r) => void arcs.push(`${x},${y},${r}`));
@@ -146,14 +164,17 @@ describe('drawMaskVerdict', () => {
   it.each([
     [true, 'Mask Detected ', [16, 220, 96, 255]],
     [false, 'Not Detected', [240, 65, 65, 255]],
-  ])('masked %s writes "%s" at y = box width and outlines the box in its colour', (masked, text, colour) => {
-    const { ctx } = canvasOf(GREY);
-    const fillText = vi.spyOn(ctx, 'fillText');
-    const box = { x: 50, y: 300, width: 120, height: 100 };
-    ctx.beginPath();
-    ctx.rect(box.x, box.y, box.width, box.height);
-    drawMaskVerdict(ctx, box, masked);
-    expect(fillText).toHaveBeenCalledWith(text, 50, 120);
-    expect(pixel(ctx, 50, 350)).toEqual(colour);
-  });
+  ])(
+    'masked %s writes "%s" at y = box width and outlines the box in its colour',
+    (masked, text, colour) => {
+      const { ctx } = canvasOf(GREY);
+      const fillText = vi.spyOn(ctx, 'fillText');
+      const box = { x: 50, y: 300, width: 120, height: 100 };
+      ctx.beginPath();
+      ctx.rect(box.x, box.y, box.width, box.height);
+      drawMaskVerdict(ctx, box, masked);
+      expect(fillText).toHaveBeenCalledWith(text, 50, 120);
+      expect(pixel(ctx, 50, 350)).toEqual(colour);
+    },
+  );
 });

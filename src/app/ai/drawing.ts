@@ -135,17 +135,18 @@ export function fillPersons(ctx: CanvasRenderingContext2D, mask: PersonMask): vo
 }
 
 /** Copies the person pixels of `frame` (a whole-canvas pixel copy) onto the canvas. */
-export function copyPersons(ctx: CanvasRenderingContext2D, mask: PersonMask, frame: ImageData): void {
+export function copyPersons(
+  ctx: CanvasRenderingContext2D,
+  mask: PersonMask,
+  frame: ImageData,
+): void {
   const pixels = ctx.getImageData(0, 0, CANVAS_WIDTH, CANVAS_HEIGHT);
   const data = pixels.data;
   const source = frame.data;
   for (let i = 0; i < CANVAS_WIDTH * CANVAS_HEIGHT; i++) {
     if (isPerson(mask, i)) {
       const b = 4 * i;
-      data[b] = source[b];
-      data[b + 1] = source[b + 1];
-      data[b + 2] = source[b + 2];
-      data[b + 3] = source[b + 3];
+      data.set(source.subarray(b, b + 4), b);
     }
   }
   ctx.putImageData(pixels, 0, 0);
@@ -161,7 +162,13 @@ export function drawSegmentationMap(
 }
 
 /** A filled circle around (x, y). */
-export function drawPoint(ctx: CanvasRenderingContext2D, y: number, x: number, radius: number, colour: string): void {
+export function drawPoint(
+  ctx: CanvasRenderingContext2D,
+  y: number,
+  x: number,
+  radius: number,
+  colour: string,
+): void {
   ctx.beginPath();
   ctx.arc(x, y, radius, 0, 2 * Math.PI);
   ctx.fillStyle = colour;
@@ -184,7 +191,11 @@ export function drawSegment(
 }
 
 /** Key points whose score reaches `minScore` as accent circles. */
-export function drawKeypoints(ctx: CanvasRenderingContext2D, keypoints: readonly Point[], minScore: number): void {
+export function drawKeypoints(
+  ctx: CanvasRenderingContext2D,
+  keypoints: readonly Point[],
+  minScore: number,
+): void {
   for (const { position, score } of keypoints) {
     if (score >= minScore) {
       drawPoint(ctx, position.y, position.x, KEYPOINT_RADIUS, ACCENT);
@@ -193,7 +204,10 @@ export function drawKeypoints(ctx: CanvasRenderingContext2D, keypoints: readonly
 }
 
 /** The skeleton's pairs of connected key points (by part name) whose scores both reach `minScore`. */
-export function adjacentKeyPoints<P extends Point>(keypoints: readonly P[], minScore: number): [P, P][] {
+export function adjacentKeyPoints<P extends Point>(
+  keypoints: readonly P[],
+  minScore: number,
+): [P, P][] {
   const byPart = new Map<string | undefined, P>();
   for (const point of keypoints) {
     if (!byPart.has(point.part)) {
@@ -212,7 +226,11 @@ export function adjacentKeyPoints<P extends Point>(keypoints: readonly P[], minS
 }
 
 /** The skeleton's lines between connected key points whose scores both reach `minScore`. */
-export function drawSkeleton(ctx: CanvasRenderingContext2D, keypoints: readonly Point[], minScore: number): void {
+export function drawSkeleton(
+  ctx: CanvasRenderingContext2D,
+  keypoints: readonly Point[],
+  minScore: number,
+): void {
   for (const [a, b] of adjacentKeyPoints(keypoints, minScore)) {
     drawSegment(ctx, [a.position.y, a.position.x], [b.position.y, b.position.x], ACCENT);
   }
@@ -220,7 +238,12 @@ export function drawSkeleton(ctx: CanvasRenderingContext2D, keypoints: readonly 
 
 /** The box of a face given by its corners. */
 export function faceBox({ topLeft, bottomRight }: FaceCorners): Box {
-  return { x: topLeft[0], y: topLeft[1], width: bottomRight[0] - topLeft[0], height: bottomRight[1] - topLeft[1] };
+  return {
+    x: topLeft[0],
+    y: topLeft[1],
+    width: bottomRight[0] - topLeft[0],
+    height: bottomRight[1] - topLeft[1],
+  };
 }
 
 /** A translucent filled box over each face. */
@@ -233,7 +256,10 @@ export function drawFaceBoxes(ctx: CanvasRenderingContext2D, faces: readonly Fac
 }
 
 /** For each mesh point (x, y, z): a translucent rectangle at (x, y) of width x + z and height y + z. */
-export function drawFaceMesh(ctx: CanvasRenderingContext2D, faces: readonly { scaledMesh: readonly Triple[] }[]): void {
+export function drawFaceMesh(
+  ctx: CanvasRenderingContext2D,
+  faces: readonly { scaledMesh: readonly Triple[] }[],
+): void {
   ctx.fillStyle = FACE_MESH_FILL;
   for (const face of faces) {
     for (const [x, y, z] of face.scaledMesh) {
@@ -243,20 +269,30 @@ export function drawFaceMesh(ctx: CanvasRenderingContext2D, faces: readonly { sc
 }
 
 /** A circle around (x, y) in the context's current fill colour. */
-export function drawPointHand(ctx: CanvasRenderingContext2D, y: number, x: number, radius: number): void {
+export function drawPointHand(
+  ctx: CanvasRenderingContext2D,
+  y: number,
+  x: number,
+  radius: number,
+): void {
   ctx.beginPath();
   ctx.arc(x, y, radius, 0, 2 * Math.PI);
   ctx.fill();
 }
 
 /** A line through the points in the context's current stroke colour and width. */
-export function drawPathHand(ctx: CanvasRenderingContext2D, points: readonly Triple[], closed: boolean): void {
-  if (points.length === 0) {
+export function drawPathHand(
+  ctx: CanvasRenderingContext2D,
+  points: readonly Triple[],
+  closed: boolean,
+): void {
+  const [first, ...rest] = points;
+  if (first === undefined) {
     return;
   }
   ctx.beginPath();
-  ctx.moveTo(points[0][0], points[0][1]);
-  for (const [x, y] of points.slice(1)) {
+  ctx.moveTo(first[0], first[1]);
+  for (const [x, y] of rest) {
     ctx.lineTo(x, y);
   }
   if (closed) {

@@ -60,7 +60,9 @@ describe('the packaged face-mask model', () => {
     );
     const output = model.predict(input) as Tensor;
     expect(output.shape).toEqual([2, 2]);
-    const [bare0, bare1, masked0, masked1] = Array.from(await output.data());
+    const [bare0 = NaN, bare1 = NaN, masked0 = NaN, masked1 = NaN] = Array.from(
+      await output.data(),
+    );
     expect(bare0 + bare1).toBeCloseTo(1, 5);
     expect(bare0).toBeGreaterThan(bare1);
     expect(masked0).toBeLessThan(masked1);

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 
-import { ApiService } from '../services/api.service';
-import { TrainedModel } from '../services/models';
-import { SettingsService } from '../services/settings.service';
+import { ApiService } from '../services/http/api.service';
+import { TrainedModel } from '../services/data/records';
+import { SettingsService } from '../services/session/settings.service';
 import { AIService } from './ai.service';
 import { MODEL_LOADER } from './model-loader.token';
 import { PackageModelLoader } from './package-model-loader';

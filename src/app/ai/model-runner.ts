@@ -1,10 +1,11 @@
-import type { AIRunResult, TrainedModel } from '../services/models';
+import type { TrainedModel } from '../services/data/records';
 import { drawWatermark } from './drawing';
 import type { EngineParts, Handler } from './handlers/handler';
 import { HANDLERS } from './handlers/handlers';
 import { AIModelKey, isAIModelKey, MODEL_KEYS, ModelKeyFacts } from './model-keys';
 import type { PackagedFiles } from './packaged-files';
 import { Run } from './run';
+import type { AIRunResult } from './run-result';
 
 /** What the latest runs left, for reading after them; no run reads it. */
 export interface LatestRun {

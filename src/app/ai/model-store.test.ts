@@ -1,5 +1,5 @@
 import type { io } from '@tensorflow/tfjs-core';
-import { TrainedModel } from '../services/models';
+import { TrainedModel } from '../services/data/records';
 import type { LoadOptions, ModelByKind, ModelKind, SavableNetwork } from './model-loader';
 import { ModelStore, PRELOAD_KEYS } from './model-store';
 import { PackageModelLoader } from './package-model-loader';

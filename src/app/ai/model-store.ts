@@ -1,4 +1,4 @@
-import { TrainedModel } from '../services/models';
+import { TrainedModel } from '../services/data/records';
 import { customStoreKey, probeLayersModel, STORE_PREFIX } from './custom-model';
 import { isAIModelKey, MODEL_KEYS } from './model-keys';
 import {

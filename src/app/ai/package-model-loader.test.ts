@@ -64,10 +64,10 @@ describe('PackageModelLoader', () => {
         className: expect.any(String),
         probability: expect.any(Number),
       });
-      expect(classes[0].probability).toBeGreaterThanOrEqual(classes[3].probability);
+      expect(classes[0]?.probability).toBeGreaterThanOrEqual(classes[3]!.probability);
       runs.push(classes);
     }
-    expect(runs[1].map((c) => c.className)).toEqual(runs[0].map((c) => c.className));
+    expect(runs[1]?.map((c) => c.className)).toEqual(runs[0]?.map((c) => c.className));
     // Given an address, the package would assume version 1's input range; version 2's network takes 0..1.
     const stored = (await store.loadModel('mobilenet')) as unknown as {
       inputMin: number;
@@ -82,9 +82,9 @@ describe('PackageModelLoader', () => {
     for (let run = 0; run < 2; run++) {
       const detections = await (await store.loadModel('coco')).detect(img);
       expect(detections.length).toBeGreaterThan(0);
-      const [x, y, w, h] = detections[0].bbox;
+      const [x, y, w, h] = detections[0]!.bbox;
       expect([x, y, w, h].every((v) => v >= 0 && v <= 513)).toBe(true);
-      expect(detections[0].class).toEqual(expect.any(String));
+      expect(detections[0]?.class).toEqual(expect.any(String));
     }
     expect(server.fetched.filter((p) => p.endsWith('model.json'))).toEqual([MODEL_PATHS.coco]);
   });
@@ -124,8 +124,8 @@ describe('PackageModelLoader', () => {
         nmsRadius: 20,
       });
       expect(poses.length).toBeGreaterThan(0);
-      expect(poses[0].keypoints).toHaveLength(17);
-      expect(adjacentKeyPoints(poses[0].keypoints, 0.1).length).toBeGreaterThan(0);
+      expect(poses[0]?.keypoints).toHaveLength(17);
+      expect(adjacentKeyPoints(poses[0]!.keypoints, 0.1).length).toBeGreaterThan(0);
     }
     expect(await storedKeys()).toEqual(['pose']);
   });
@@ -134,8 +134,8 @@ describe('PackageModelLoader', () => {
     for (let run = 0; run < 2; run++) {
       const faces = await (await store.loadModel('blazeface')).estimateFaces(img, false);
       expect(faces.length).toBeGreaterThan(0);
-      expect(faces[0].topLeft).toEqual([expect.any(Number), expect.any(Number)]);
-      expect(faces[0].bottomRight).toEqual([expect.any(Number), expect.any(Number)]);
+      expect(faces[0]?.topLeft).toEqual([expect.any(Number), expect.any(Number)]);
+      expect(faces[0]?.bottomRight).toEqual([expect.any(Number), expect.any(Number)]);
     }
     expect(await storedKeys()).toEqual(['blazeface']);
   });
@@ -153,8 +153,8 @@ describe('PackageModelLoader', () => {
     for (let run = 0; run < 2; run++) {
       const faces = await (await store.loadModel('facemesh')).estimateFaces(img);
       expect(faces).toHaveLength(1);
-      expect(faces[0].scaledMesh).toHaveLength(468);
-      expect(faces[0].scaledMesh[0]).toEqual(triple);
+      expect(faces[0]?.scaledMesh).toHaveLength(468);
+      expect(faces[0]?.scaledMesh[0]).toEqual(triple);
     }
     // The two networks load side by side, in either order.
     expect(server.fetched.filter((p) => p.endsWith('model.json')).sort()).toEqual([
@@ -169,8 +169,8 @@ describe('PackageModelLoader', () => {
   it('handpose: 21 landmarks (x, y, z) per hand, its hosting redirected below the base address', async () => {
     const hands = await (await store.loadModel('handpose')).estimateHands(img);
     expect(hands.length).toBeGreaterThan(0);
-    expect(hands[0].landmarks).toHaveLength(21);
-    expect(hands[0].landmarks[0]).toEqual(triple);
+    expect(hands[0]?.landmarks).toHaveLength(21);
+    expect(hands[0]?.landmarks[0]).toEqual(triple);
     expect(server.fetched.filter((p) => p.endsWith('.json')).sort()).toEqual([
       MODEL_PATHS.handposeDetector,
       MODEL_PATHS.handposeAnchors,

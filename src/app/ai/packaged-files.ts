@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
-import { ApiService } from '../services/api.service';
+import { ApiService } from '../services/http/api.service';
 import { WATERMARK_SRC } from './drawing-config';
 import { PictureLoader } from './picture-loader';
 

@@ -1,4 +1,4 @@
-import { Experience, ExperienceData, UploadResult, UserAccount } from '../services/models';
+import { Experience, ExperienceData, UploadResult, UserAccount } from '../services/data/records';
 import { concludeAI, concludeAIIMAGE, RecordingServices } from './run-recorder';
 
 const SOURCE = 'data:image/jpeg;base64,c291cmNl';

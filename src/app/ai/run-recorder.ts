@@ -1,4 +1,4 @@
-import { Experience, ExperienceData, UploadResult, UserAccount } from '../services/models';
+import { Experience, ExperienceData, UploadResult, UserAccount } from '../services/data/records';
 
 /**
  * Records a finished run on the server: an experience, the two uploaded

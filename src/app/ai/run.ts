@@ -1,4 +1,4 @@
-import type { TrainedModel } from '../services/models';
+import type { TrainedModel } from '../services/data/records';
 import { DelayedDrawings } from './delayed-drawings';
 import {
   CANVAS_HEIGHT,

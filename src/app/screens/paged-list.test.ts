@@ -32,7 +32,7 @@ function setup(total: number, failing: number[] = [], options: Partial<PageSourc
     limit: 10,
     query: (offset, limit) => `?offset=${offset}&limit=${limit}`,
     fetch: async (query) => {
-      const [offset, limit] = (query.match(/\d+/g) ?? []).map(Number);
+      const [offset = NaN, limit = NaN] = (query.match(/\d+/g) ?? []).map(Number);
       offsets.push(offset);
       if (failing.includes(offsets.length - 1)) {
         throw 'ERROR_UNAUHT';

@@ -10,11 +10,13 @@ import { Observable, firstValueFrom, of } from 'rxjs';
 
 import { environment } from '../../environments/environment';
 import { NotificationsService } from './data/notifications.service';
-import { FirebaseService } from './firebase.service';
-import { AppData, DeviceRegistration } from './models';
-import { SettingsService } from './settings.service';
-import { StorageService } from './storage.service';
-import { UiService } from './ui.service';
+import { FirebaseService } from './push/firebase.service';
+import { PushRegistrationService } from './push/push-registration.service';
+import { DeviceRegistration } from './data/records';
+import { AppData } from './session/app-data';
+import { SettingsService } from './session/settings.service';
+import { StorageService } from './session/storage.service';
+import { UiService } from './ui/ui.service';
 import { UtilitiesService } from './utilities.service';
 
 class FakeLoader implements TranslateLoader {
@@ -157,8 +159,8 @@ describe('UtilitiesService queries and addresses', () => {
       ['Select From Library', 'images-outline'],
       ['Take Photo', 'camera-outline'],
     ]);
-    buttons[0].handler?.();
-    buttons[1].handler?.();
+    buttons[0]!.handler?.();
+    buttons[1]!.handler?.();
     expect(onLibrary).toHaveBeenCalledWith(false);
     expect(onCamera).toHaveBeenCalledWith(true);
     expect(
@@ -174,82 +176,13 @@ describe('UtilitiesService queries and addresses', () => {
 });
 
 describe('UtilitiesService.enableDisableNotifications', () => {
-  it('in a browser without a token registers with neither token nor platform and asks nothing', async () => {
-    const { utilities, settings, firebase, notifications, saved } = await setUp('');
-    await utilities.enableDisableNotifications(true);
-    expect(firebase.requestPermission).not.toHaveBeenCalled();
-    expect(notifications.Create).toHaveBeenCalledWith({});
-    expect(settings.userNotificationsId).toBe(77);
-    expect(saved.at(-1)?.userNotificationsId).toBe(77);
-  });
-
-  it.each(['android', 'ios'] as const)(
-    'on %s without a token asks permission, stores the token, registers',
-    async (platform) => {
-      const { utilities, settings, firebase, notifications, saved } = await setUp(platform);
-      await utilities.enableDisableNotifications(true);
-      expect(firebase.requestPermission).toHaveBeenCalledTimes(1);
-      expect(notifications.Create).toHaveBeenCalledWith({ token: 'fcm-new', platform });
-      expect(settings.userFCMToken).toBe('fcm-new');
-      expect(settings.userNotificationsId).toBe(77);
-      expect(saved.at(-1)).toMatchObject({ userFCMToken: 'fcm-new', userNotificationsId: 77 });
-    },
-  );
-
-  it('with a token held registers it again without asking; the new id replaces the old', async () => {
-    const { utilities, settings, firebase, notifications } = await setUp('ios');
-    settings.saveNotificationToken('held');
-    settings.saveNotificationToken(undefined, 5);
-    notifications.Create.mockResolvedValueOnce({ id: 6 });
-    await utilities.enableDisableNotifications(true);
-    expect(firebase.requestPermission).not.toHaveBeenCalled();
-    expect(notifications.Create).toHaveBeenCalledWith({ token: 'held', platform: 'ios' });
-    expect(settings.userNotificationsId).toBe(6);
-  });
-
-  it('a refused permission rejects without a value and registers nothing', async () => {
-    const { utilities, settings, firebase, notifications } = await setUp('android');
-    firebase.requestPermission.mockRejectedValueOnce(new Error('denied'));
-    await expect(utilities.enableDisableNotifications(true)).rejects.toBeUndefined();
-    expect(notifications.Create).not.toHaveBeenCalled();
-    expect(settings.userNotificationsId).toBe(-1);
-  });
-
-  it('a failed registration rejects; the token stays, so the next try asks no permission', async () => {
-    const { utilities, settings, firebase, notifications } = await setUp('android');
-    notifications.Create.mockRejectedValueOnce('refused');
-    await expect(utilities.enableDisableNotifications(true)).rejects.toBeUndefined();
-    expect(settings.userFCMToken).toBe('fcm-new');
-    expect(settings.userNotificationsId).toBe(-1);
-    await utilities.enableDisableNotifications(true);
-    expect(firebase.requestPermission).toHaveBeenCalledTimes(1);
-    expect(settings.userNotificationsId).toBe(77);
-  });
-
-  it('an answer without an id does not count as registered', async () => {
-    const { utilities, settings, notifications } = await setUp('');
-    settings.saveNotificationToken('held');
-    notifications.Create.mockResolvedValueOnce({});
-    await expect(utilities.enableDisableNotifications(true)).rejects.toBeUndefined();
-    expect(settings.userFCMToken).toBe('held');
-    expect(settings.userNotificationsId).toBe(-1);
-  });
-
-  it('switching off deletes the stored registration and stores -1; the token stays', async () => {
-    const { utilities, settings, notifications, saved } = await setUp('android');
-    settings.saveNotificationToken('held');
-    settings.saveNotificationToken(undefined, 31);
-    await utilities.enableDisableNotifications(false);
-    expect(notifications.Delete).toHaveBeenCalledWith(31);
-    expect(settings.userNotificationsId).toBe(-1);
-    expect(saved.at(-1)).toMatchObject({ userNotificationsId: -1, userFCMToken: 'held' });
-  });
-
-  it('a failed switch-off rejects and keeps the registration id', async () => {
-    const { utilities, settings, notifications } = await setUp('android');
-    settings.saveNotificationToken(undefined, 31);
-    notifications.Delete.mockRejectedValueOnce('offline');
+  it('hands the switch to PushRegistrationService and answers its promise', async () => {
+    const { utilities } = await setUp();
+    const push = TestBed.inject(PushRegistrationService);
+    const setEnabled = vi.spyOn(push, 'setEnabled').mockResolvedValue(undefined);
+    await expect(utilities.enableDisableNotifications(true)).resolves.toBeUndefined();
+    setEnabled.mockRejectedValueOnce(undefined);
     await expect(utilities.enableDisableNotifications(false)).rejects.toBeUndefined();
-    expect(settings.userNotificationsId).toBe(31);
+    expect(setEnabled.mock.calls).toEqual([[true], [false]]);
   });
 });

@@ -2,12 +2,12 @@ import { Injectable, inject } from '@angular/core';
 import type { ActionSheetButton } from '@ionic/core';
 import dayjs from 'dayjs';
 
-import { NotificationsService } from './data/notifications.service';
-import { FirebaseService } from './firebase.service';
-import { LanguagesService } from './languages.service';
-import { DeviceRegistration, ModelTypeEntry, TrainedModel } from './models';
-import { SettingsService } from './settings.service';
-import { UiService } from './ui.service';
+import { FirebaseService } from './push/firebase.service';
+import { PushRegistrationService } from './push/push-registration.service';
+import { LanguagesService } from './session/languages.service';
+import { ModelTypeEntry, TrainedModel } from './data/records';
+import { SettingsService } from './session/settings.service';
+import { UiService } from './ui/ui.service';
 
 /** One filter of a list query: key and value, appended in key order. */
 export type QueryFilter = Record<string, string | number | boolean>;
@@ -19,7 +19,7 @@ export class UtilitiesService {
   readonly ui = inject(UiService);
   private readonly languages = inject(LanguagesService);
   private readonly firebase = inject(FirebaseService);
-  private readonly notifications = inject(NotificationsService);
+  private readonly push = inject(PushRegistrationService);
 
   readonly _DEBUG = this.settings._DEBUG;
 
@@ -115,44 +115,8 @@ export class UtilitiesService {
     return Math.floor(Math.random() * 9999);
   }
 
-  /**
-   * Switches push for this device. Resolves once registered (on) or unregistered (off);
-   * rejects without a value on any failure.
-   */
-  async enableDisableNotifications(on: boolean): Promise<void> {
-    try {
-      if (on) {
-        await this.registerForPush();
-      } else {
-        await this.notifications.Delete(this.settings.userNotificationsId ?? -1);
-        this.settings.saveNotificationToken(undefined, -1);
-      }
-    } catch {
-      throw undefined;
-    }
-  }
-
-  private async registerForPush(): Promise<void> {
-    const platform = this.ui.getPlatform();
-    let token = this.settings.userFCMToken ?? undefined;
-    if (!token && platform !== '') {
-      await this.firebase.requestPermission();
-      token = await this.firebase.getToken();
-      this.settings.saveNotificationToken(token);
-    }
-    const registration: DeviceRegistration = {};
-    if (token) {
-      registration.token = token;
-    }
-    if (platform !== '') {
-      registration.platform = platform;
-    }
-    const answer = await this.notifications.Create(registration);
-    const id = answer?.id;
-    if (typeof id !== 'number' || !Number.isFinite(id)) {
-      // Without an id the device is not registered.
-      throw new Error('registration without id');
-    }
-    this.settings.saveNotificationToken(undefined, id);
+  /** Switches push for this device (`PushRegistrationService`). */
+  enableDisableNotifications(on: boolean): Promise<void> {
+    return this.push.setEnabled(on);
   }
 }

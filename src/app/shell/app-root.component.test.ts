@@ -10,9 +10,9 @@ import { AffiliatesService } from '../services/data/affiliates.service';
 import { AppAdapter } from '../services/device/app.adapter';
 import { SplashScreenAdapter } from '../services/device/splash-screen.adapter';
 import { StatusBarAdapter } from '../services/device/status-bar.adapter';
-import { Affiliate } from '../services/models';
-import { SettingsService } from '../services/settings.service';
-import { UiService } from '../services/ui.service';
+import { Affiliate } from '../services/data/records';
+import { SettingsService } from '../services/session/settings.service';
+import { UiService } from '../services/ui/ui.service';
 import { AppRootComponent } from './app-root.component';
 
 @Component({ selector: 'app-stub', template: '' })

@@ -8,8 +8,8 @@ import { AffiliatesService } from '../services/data/affiliates.service';
 import { AppAdapter } from '../services/device/app.adapter';
 import { SplashScreenAdapter } from '../services/device/splash-screen.adapter';
 import { StatusBarAdapter } from '../services/device/status-bar.adapter';
-import { SettingsService } from '../services/settings.service';
-import { UiService } from '../services/ui.service';
+import { SettingsService } from '../services/session/settings.service';
+import { UiService } from '../services/ui/ui.service';
 import { FIRST_PAINT } from './after-first-paint-preloading';
 
 /** Paths on which the hardware back button offers to close the app. */
@@ -80,7 +80,7 @@ export class AppRootComponent {
   }
 
   private goBackOrOfferExit(): void {
-    const path = this.router.url.split(/[?#]/)[0];
+    const [path = ''] = this.router.url.split(/[?#]/);
     if (EXIT_PATHS.includes(path)) {
       void this.offerExit();
     } else {

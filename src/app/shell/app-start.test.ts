@@ -7,9 +7,9 @@ import {
 } from '@ngx-translate/core';
 import { NEVER, Observable, of, throwError } from 'rxjs';
 
-import { AppData } from '../services/models';
-import { SettingsService } from '../services/settings.service';
-import { StorageService } from '../services/storage.service';
+import { AppData } from '../services/session/app-data';
+import { SettingsService } from '../services/session/settings.service';
+import { StorageService } from '../services/session/storage.service';
 import { LANGUAGE_WAIT_MS, restoreAppState } from './app-start';
 
 const dictionaries: Record<string, TranslationObject> = {
@@ -21,7 +21,7 @@ type Dictionaries = (lang: string) => Observable<TranslationObject>;
 
 function setUp(
   stored: () => Promise<AppData | undefined>,
-  load: Dictionaries = (l) => of(dictionaries[l]),
+  load: Dictionaries = (l) => of(dictionaries[l] ?? {}),
 ) {
   TestBed.configureTestingModule({
     providers: [

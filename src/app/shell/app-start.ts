@@ -1,6 +1,6 @@
 import { inject } from '@angular/core';
 
-import { SettingsService } from '../services/settings.service';
+import { SettingsService } from '../services/session/settings.service';
 
 /** How long the first screen waits for its dictionary before showing keys. */
 export const LANGUAGE_WAIT_MS = 5000;

@@ -15,7 +15,7 @@ import { IonicStorageModule } from '@ionic/storage-angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 
-import { AuthInterceptor } from '../services/auth.interceptor';
+import { AuthInterceptor } from '../services/http/auth.interceptor';
 import { CoreServicesModule } from '../services/groups/core-services.module';
 import { AppRootComponent } from './app-root.component';
 import { AppRoutingModule } from './app-routing.module';

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Router, UrlTree } from '@angular/router';
 
-import { SettingsService } from '../services/settings.service';
+import { SettingsService } from '../services/session/settings.service';
 
 /** Opens a route only for a signed-in user; anyone else goes to "welcome". */
 @Injectable({ providedIn: 'root' })

@@ -4,9 +4,9 @@ import { Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 
-import { AuthToken } from '../services/models';
-import { SettingsService } from '../services/settings.service';
-import { StorageService } from '../services/storage.service';
+import { AuthToken } from '../services/data/records';
+import { SettingsService } from '../services/session/settings.service';
+import { StorageService } from '../services/session/storage.service';
 import { AuthGuard } from './auth.guard';
 import { TutorialGuardGuard } from './tutorial.guard';
 

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Router, UrlTree } from '@angular/router';
 
-import { SettingsService } from '../services/settings.service';
+import { SettingsService } from '../services/session/settings.service';
 
 /** Opens "welcome" only once the tutorial was seen; otherwise shows the tutorial. */
 @Injectable({ providedIn: 'root' })

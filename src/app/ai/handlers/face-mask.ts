@@ -54,7 +54,9 @@ async function wearsMask(
         throw new Error('The face-mask model answered no scores');
       }
       const scores = first.dataSync();
-      return scores[0] < scores[1];
+      const p0 = scores[0];
+      const p1 = scores[1];
+      return p0 !== undefined && p1 !== undefined && p0 < p1;
     } finally {
       outputs.forEach((t: unknown) => isTensorLike(t) && t.dispose());
     }

@@ -1,4 +1,3 @@
-import type { AIRunResult } from '../../services/models';
 import type { CustomModels } from '../custom-model';
 import type { AIModelKey } from '../model-keys';
 import type { ModelByKind, ModelKind, ModelLoader, PersonSegmentation } from '../model-loader';
@@ -6,6 +5,7 @@ import type { ModelStore } from '../model-store';
 import type { PartMasks } from '../part-masks';
 import type { PictureLoader } from '../picture-loader';
 import type { Run } from '../run';
+import type { AIRunResult } from '../run-result';
 
 /** What the handlers work with besides their run. */
 export interface EngineParts {

@@ -57,8 +57,9 @@ export function drawPoseImage(
 
 /** The first hand's landmarks and finger lines, in the context's current colours. */
 export function drawhandpose(ctx: CanvasRenderingContext2D, hands: Hand[]): void {
-  if (hands.length > 0) {
-    drawKeypointsHand(ctx, hands[0].landmarks, FINGER_LOOKUP_INDICES);
+  const [hand] = hands;
+  if (hand !== undefined) {
+    drawKeypointsHand(ctx, hand.landmarks, FINGER_LOOKUP_INDICES);
   }
 }
 

@@ -40,10 +40,8 @@ export class FakeMaskNetwork implements LayersNetwork {
   ) {}
   predict(input: unknown): unknown {
     const tensor = input as tfCore.Tensor;
-    this.inputs.push({
-      shape: tensor.shape,
-      max: this.core.tidy(() => this.core.max(tensor).dataSync()[0]),
-    });
+    const [max = NaN] = this.core.tidy(() => this.core.max(tensor).dataSync());
+    this.inputs.push({ shape: tensor.shape, max });
     return this.core.tensor2d([this.scores.shift() ?? [1, 0]]);
   }
   async save(): Promise<unknown> {

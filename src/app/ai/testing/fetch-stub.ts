@@ -14,7 +14,7 @@ export function serveFiles(base: string, files: Record<string, string | ArrayBuf
     if (!url.startsWith(base)) {
       return original.call(window, input, init);
     }
-    const path = url.slice(base.length).split('?')[0];
+    const [path = ''] = url.slice(base.length).split('?');
     fetched.push(path);
     const body = files[path];
     if (body === undefined) {

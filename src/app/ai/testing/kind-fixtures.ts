@@ -124,7 +124,7 @@ class GraphBuilder {
   ): string {
     const kernel = colour
       ? this.constant(
-          Float32Array.from({ length: 3 * channels }, (_, i) => colour[Math.floor(i / channels)]),
+          Float32Array.from(colour.flatMap((value) => Array<number>(channels).fill(value))),
           [1, 1, 3, channels],
         )
       : this.weights([1, 1, 3, channels], 0.02);

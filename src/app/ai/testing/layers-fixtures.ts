@@ -8,7 +8,7 @@ import type { io } from '@tensorflow/tfjs-core';
 /** A network that answers `outputs` whatever the picture (its kernel is zero, its bias the values). */
 export function constantOutputArtifacts(outputs: number[]): Promise<io.ModelArtifacts> {
   return meanColourArtifacts(
-    outputs.map(() => [0, 0, 0]),
+    outputs.map(() => [0, 0, 0] as const),
     outputs,
     'linear',
   );
@@ -19,20 +19,22 @@ export function constantOutputArtifacts(outputs: number[]): Promise<io.ModelArti
  * output j = activation(Σ kernel[j][c] × colour[c] + bias[j]).
  */
 export async function meanColourArtifacts(
-  kernel: number[][],
+  kernel: readonly (readonly [number, number, number])[],
   bias: number[],
   activation: 'linear' | 'softmax',
 ): Promise<io.ModelArtifacts> {
   const tf = await import('@tensorflow/tfjs-core');
   const layers = await import('@tensorflow/tfjs-layers');
+  const dense = layers.layers.dense({ units: bias.length, activation });
   const model = layers.sequential({
-    layers: [
-      layers.layers.globalAveragePooling2d({ inputShape: [224, 224, 3] }),
-      layers.layers.dense({ units: bias.length, activation }),
-    ],
+    layers: [layers.layers.globalAveragePooling2d({ inputShape: [224, 224, 3] }), dense],
   });
-  const columns = [0, 1, 2].map((c) => kernel.map((row) => row[c]));
-  model.layers[1].setWeights([tf.tensor2d(columns), tf.tensor1d(bias)]);
+  const columns = [
+    kernel.map(([red]) => red),
+    kernel.map(([, green]) => green),
+    kernel.map(([, , blue]) => blue),
+  ];
+  dense.setWeights([tf.tensor2d(columns), tf.tensor1d(bias)]);
   let saved: io.ModelArtifacts | undefined;
   await model.save(
     tf.io.withSaveHandler(async (artifacts) => {

@@ -2,10 +2,10 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 
-import { FileService } from '../../services/file.service';
-import { FileViewerData } from '../../services/models';
-import { ShareService } from '../../services/share.service';
-import { UiService } from '../../services/ui.service';
+import { FileService } from '../../services/files/file.service';
+import { FileViewerData } from '../../services/ui/hand-over-records';
+import { ShareService } from '../../services/files/share.service';
+import { UiService } from '../../services/ui/ui.service';
 import { UtilitiesService } from '../../services/utilities.service';
 import { FileViewerComponent, iosShareAddress } from './file-viewer.component';
 
@@ -162,7 +162,7 @@ describe('FileViewerComponent', () => {
       const t = gif('ios');
       await t.viewer.save();
       expect(fetchSpy).toHaveBeenCalledWith('http://host/files/anim.mp4');
-      const [dir, name] = t.file.savePhoto.mock.calls[0];
+      const [dir, name] = t.file.savePhoto.mock.calls[0]!;
       expect(dir).toBe(DIR);
       expect(name).toMatch(/^Ombrelis_[0-9a-z]{1,9}\.mp4$/);
       expect(t.ui.showToast).toHaveBeenCalledWith(
@@ -180,7 +180,7 @@ describe('FileViewerComponent', () => {
       const t = gif('android');
       await t.viewer.save();
       expect(fetchSpy).toHaveBeenCalledWith('http://host/files/anim.gif');
-      expect(t.file.savePhoto.mock.calls[0][1]).toMatch(/\.gif$/);
+      expect(t.file.savePhoto.mock.calls[0]?.[1]).toMatch(/\.gif$/);
     });
 
     it.each([

@@ -20,12 +20,12 @@ import {
 } from 'ionicons/icons';
 
 import { launchOf } from '../../ai/model-keys';
-import { FileService } from '../../services/file.service';
-import { FileViewerData } from '../../services/models';
-import { saveAndShare } from '../../services/save-and-share';
-import { ShareService } from '../../services/share.service';
-import { extensionForMime, sharedFileName } from '../../services/shared-file-name';
-import { UiService } from '../../services/ui.service';
+import { FileService } from '../../services/files/file.service';
+import { FileViewerData } from '../../services/ui/hand-over-records';
+import { saveAndShare } from '../../services/files/save-and-share';
+import { ShareService } from '../../services/files/share.service';
+import { extensionForMime, sharedFileName } from '../../services/files/shared-file-name';
+import { UiService } from '../../services/ui/ui.service';
 import { UtilitiesService } from '../../services/utilities.service';
 import { LoadingComponent } from '../loading/loading.component';
 

@@ -1,6 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
-import { SettingsService } from '../../services/settings.service';
+import { SettingsService } from '../../services/session/settings.service';
 import { LanguageSwitcherComponent } from './language-switcher.component';
 
 class FakeSettings {

@@ -1,6 +1,6 @@
 import { Component, inject } from '@angular/core';
 
-import { SettingsService } from '../../services/settings.service';
+import { SettingsService } from '../../services/session/settings.service';
 
 interface LanguageOption {
   code: string;

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 
-import { ApiService } from '../api.service';
+import { ApiService } from '../http/api.service';
 import {
   AccountCreateRequest,
   AuthToken,
@@ -9,7 +9,7 @@ import {
   PasswordChangeRequest,
   PasswordResetRequest,
   UserAccount,
-} from '../models';
+} from './records';
 import { pathSegment } from './path-segment';
 
 /** Accounts and sign-in ("accounts"). */

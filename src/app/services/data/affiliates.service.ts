@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 
-import { ApiService } from '../api.service';
-import { Affiliate } from '../models';
+import { ApiService } from '../http/api.service';
+import { Affiliate } from './records';
 
 /** Sponsored items ("affiliates"). */
 @Injectable({ providedIn: 'root' })

@@ -11,12 +11,12 @@ import {
 import { Observable, firstValueFrom, of } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
-import { AuthInterceptor } from '../auth.interceptor';
-import { FirebaseService } from '../firebase.service';
-import { PasswordChangeRequest } from '../models';
-import { SettingsService } from '../settings.service';
-import { StorageService } from '../storage.service';
-import { UiService } from '../ui.service';
+import { AuthInterceptor } from '../http/auth.interceptor';
+import { FirebaseService } from '../push/firebase.service';
+import { PasswordChangeRequest } from './records';
+import { SettingsService } from '../session/settings.service';
+import { StorageService } from '../session/storage.service';
+import { UiService } from '../ui/ui.service';
 import { UtilitiesService } from '../utilities.service';
 import { AccountsService } from './accounts.service';
 import { AffiliatesService } from './affiliates.service';

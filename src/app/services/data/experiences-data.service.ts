@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 
-import { ApiService } from '../api.service';
-import { ExperienceData } from '../models';
+import { ApiService } from '../http/api.service';
+import { ExperienceData } from './records';
 import { pathSegment } from './path-segment';
 
 /** Published results ("experiencesData"). */

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 
-import { ApiService } from '../api.service';
-import { Experience } from '../models';
+import { ApiService } from '../http/api.service';
+import { Experience } from './records';
 
 /** Runs of a model ("experiences"). */
 @Injectable({ providedIn: 'root' })

@@ -2,8 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
-import { ApiService } from '../api.service';
-import { UploadRequest, UploadResult } from '../models';
+import { ApiService } from '../http/api.service';
+import { UploadRequest, UploadResult } from './records';
 
 /** The user's text as HTML text: "&", "<" and ">" cannot open markup. */
 function escapeHtml(text: string): string {
@@ -42,15 +42,14 @@ export class GenericService {
       toNames = [environment.EMAIL_NAME];
       text = `${escapeHtml(message)}<br/> FROM ${escapeHtml(email)}<br/>  NAME ${escapeHtml(name)}`;
     }
-    const query = [
+    const params: [string, string][] = [
       ['to_emails', toEmails.join(',')],
       ['to_names', toNames.join(',')],
       ['subject', subject],
       ['message', text],
       ['template', template],
-    ]
-      .map(([key, value]) => `${key}=${encodeURIComponent(value)}`)
-      .join('&');
+    ];
+    const query = params.map(([key, value]) => `${key}=${encodeURIComponent(value)}`).join('&');
     return firstValueFrom(this.api.post(`${this.endpoint}/send-mail?${query}`, {}));
   }
 

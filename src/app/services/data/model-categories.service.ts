@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 
-import { ApiService } from '../api.service';
+import { ApiService } from '../http/api.service';
 
 /** Model categories ("modelCategories"). */
 @Injectable({ providedIn: 'root' })

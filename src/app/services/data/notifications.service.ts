@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 
-import { ApiService } from '../api.service';
-import { DeviceRegistration, NotificationEntry } from '../models';
+import { ApiService } from '../http/api.service';
+import { DeviceRegistration, NotificationEntry } from './records';
 import { pathSegment } from './path-segment';
 
 /** The server's answer to a device registration. */

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 
-import { ApiService } from '../api.service';
-import { TrainedModel } from '../models';
+import { ApiService } from '../http/api.service';
+import { TrainedModel } from './records';
 import { pathSegment } from './path-segment';
 
 /** The model catalogue ("trainedModels"). */

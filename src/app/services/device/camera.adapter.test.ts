@@ -39,7 +39,7 @@ describe('fitAsJpegBase64 (the camera in the browser)', () => {
     canvas.height = 40;
     const context = canvas.getContext('2d')!;
     context.drawImage(image, 0, 0);
-    const [r, g, b] = context.getImageData(35, 20, 1, 1).data;
+    const [r = 0, g = 0, b = 0] = context.getImageData(35, 20, 1, 1).data;
     expect(Math.min(r, g, b)).toBeGreaterThan(240);
   });
 });

@@ -79,7 +79,7 @@ describe('InAppBrowserAdapter in the browser', () => {
     expect(result).toEqual([8]);
     expect((await first).data).toEqual({ message: 'data:image/gif;base64,' + btoa('f.mp4') });
     expect(messages).toHaveLength(1);
-    expect(messages[0].type).toBe('message');
+    expect(messages[0]?.type).toBe('message');
   });
 
   it('closing removes the frame, fires "exit" and ends the events', async () => {
@@ -130,7 +130,7 @@ describe('InAppBrowserAdapter on a device', () => {
     await vi.waitFor(() => expect(listeners.has('message')).toBe(true));
     expect(open).toHaveBeenCalledWith('https://gif.example/page', '_blank', 'toolbar=no');
     expect(await result).toEqual([8]);
-    expect(native.executeScript.mock.calls[0][0]).toEqual({ code: 'getdata()' });
+    expect(native.executeScript.mock.calls[0]?.[0]).toEqual({ code: 'getdata()' });
     listeners.get('message')!({
       type: 'message',
       url: 'https://gif.example/page',

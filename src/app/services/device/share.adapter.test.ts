@@ -29,12 +29,12 @@ describe('ShareAdapter in a browser with the Web Share API', () => {
 
     await TestBed.inject(ShareAdapter).share({ files: [`${files.dataDirectory}/${name}`] });
 
-    const [file] = shared[0].files ?? [];
-    expect(file.name).toBe(name);
-    expect(file.type).toBe('image/gif');
-    expect(await file.text()).toBe('GIF89a');
-    expect(shared[0].text).toBeUndefined();
-    expect(shared[0].url).toBeUndefined();
+    const [file] = shared[0]?.files ?? [];
+    expect(file?.name).toBe(name);
+    expect(file?.type).toBe('image/gif');
+    expect(await file?.text()).toBe('GIF89a');
+    expect(shared[0]?.text).toBeUndefined();
+    expect(shared[0]?.url).toBeUndefined();
   });
 
   it('rejects when the browser cannot share what is asked', async () => {
@@ -97,7 +97,7 @@ describe('ShareAdapter in a browser without a share sheet for files', () => {
 
     expect(shared).toHaveLength(0);
     expect(downloads.map((d) => d.name)).toEqual([name]);
-    const saved = await (await fetch(downloads[0].href)).blob();
+    const saved = await (await fetch(downloads[0]!.href)).blob();
     expect(saved.type).toBe('image/jpeg');
     expect(new Uint8Array(await saved.arrayBuffer())).toEqual(jpeg);
   });

@@ -1,9 +1,9 @@
 import { NgModule } from '@angular/core';
 
-import { FirebaseService } from '../firebase.service';
-import { StorageService } from '../storage.service';
-import { UiAnimationsService } from '../ui-animations.service';
-import { UiService } from '../ui.service';
+import { FirebaseService } from '../push/firebase.service';
+import { StorageService } from '../session/storage.service';
+import { UiAnimationsService } from '../ui/ui-animations.service';
+import { UiService } from '../ui/ui.service';
 import { UtilitiesService } from '../utilities.service';
 
 /** Gives the importing module its own instances of the core services. */

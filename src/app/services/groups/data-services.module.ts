@@ -1,6 +1,6 @@
 import { NgModule } from '@angular/core';
 
-import { AdmobService } from '../admob.service';
+import { AdmobService } from '../ads/admob.service';
 import { AccountsService } from '../data/accounts.service';
 import { AffiliatesService } from '../data/affiliates.service';
 import { ExperiencesDataService } from '../data/experiences-data.service';
@@ -10,7 +10,7 @@ import { ModelCategoriesService } from '../data/model-categories.service';
 import { ModelTypesService } from '../data/model-types.service';
 import { NotificationsService } from '../data/notifications.service';
 import { TrainedModelsService } from '../data/trained-models.service';
-import { LanguagesService } from '../languages.service';
+import { LanguagesService } from '../session/languages.service';
 
 /** Gives the importing module its own instances of the data services. */
 @NgModule({

@@ -1,10 +1,10 @@
 import { NgModule } from '@angular/core';
 
-import { CameraService } from '../camera.service';
-import { FileService } from '../file.service';
-import { MediaCaptureService } from '../media-capture.service';
-import { ShareService } from '../share.service';
-import { SocialLoginService } from '../social-login.service';
+import { CameraService } from '../files/camera.service';
+import { FileService } from '../files/file.service';
+import { MediaCaptureService } from '../files/media-capture.service';
+import { ShareService } from '../files/share.service';
+import { SocialLoginService } from '../session/social-login.service';
 
 /** Gives the importing module its own instances of the device services. */
 @NgModule({

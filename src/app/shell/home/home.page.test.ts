@@ -27,7 +27,7 @@ describe('HomePage', () => {
         provideRouter([
           {
             path: 'home',
-            component: HOME_ROUTES[0].component,
+            component: HOME_ROUTES[0]!.component,
             children: TAB_PATHS.map((path) => ({ path, component: TabScreen })),
           },
         ]),
@@ -69,7 +69,7 @@ describe('HomePage', () => {
       [1, 1, 1, 1, 1],
     );
     expect(buttons.every((b) => b.classList.contains('tab-has-icon-only'))).toBe(true);
-    await vi.waitFor(() => expect(buttons[0].classList).toContain('tab-selected'));
+    await vi.waitFor(() => expect(buttons[0]?.classList).toContain('tab-selected'));
     expect(buttons.filter((b) => b.classList.contains('tab-selected'))).toHaveLength(1);
     expect(TestBed.inject(Router).url).toBe('/home');
   });
@@ -78,11 +78,11 @@ describe('HomePage', () => {
     const root = await openHome();
     expect(logFirebaseEvent).toHaveBeenCalledExactlyOnceWith('Navigation', 'HomePage');
     const router = TestBed.inject(Router);
-    const social = tabButtons(root)[1];
+    const social = tabButtons(root)[1]!;
     social.click();
     await vi.waitFor(() => expect(router.url).toBe('/home/social-feed'));
     await vi.waitFor(() => expect(social.classList).toContain('tab-selected'));
-    tabButtons(root)[0].click();
+    tabButtons(root)[0]!.click();
     await vi.waitFor(() => expect(router.url).toBe('/home/list-models'));
     expect(logFirebaseEvent).toHaveBeenCalledTimes(1);
   });

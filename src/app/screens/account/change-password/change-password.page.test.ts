@@ -1,7 +1,7 @@
 import { from, of, throwError } from 'rxjs';
 
-import { ApiService } from '../../../services/api.service';
-import { UiService } from '../../../services/ui.service';
+import { ApiService } from '../../../services/http/api.service';
+import { UiService } from '../../../services/ui/ui.service';
 import { UtilitiesService } from '../../../services/utilities.service';
 import { deferred, errorNotice, mountScreen } from '../testing/screen-harness';
 import { ChangePasswordPageModule } from './change-password.module';
@@ -55,7 +55,7 @@ describe('ChangePasswordPage', () => {
     },
   ])('$label: $errors, nothing sent', async ({ fields, errors }) => {
     const t = await setup();
-    await t.fill(fields[0], fields[1], fields[2]);
+    await t.fill(fields[0]!, fields[1]!, fields[2]!);
     expect(t.visibleErrors()).toEqual([]);
     await t.submit();
     expect(t.visibleErrors()).toEqual(errors);

@@ -4,9 +4,9 @@ import { addIcons } from 'ionicons';
 import { chevronBackOutline } from 'ionicons/icons';
 
 import { AccountsService } from '../../../services/data/accounts.service';
-import { ErrorNoticeService } from '../../../services/error-notice.service';
-import { PasswordChangeRequest } from '../../../services/models';
-import { UiService } from '../../../services/ui.service';
+import { ErrorNoticeService } from '../../../services/ui/error-notice.service';
+import { PasswordChangeRequest } from '../../../services/data/records';
+import { UiService } from '../../../services/ui/ui.service';
 import { UtilitiesService } from '../../../services/utilities.service';
 
 /** A signed-in user replaces the password. */

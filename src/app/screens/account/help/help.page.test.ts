@@ -1,7 +1,7 @@
 import { environment } from '../../../../environments/environment';
-import { SettingsService } from '../../../services/settings.service';
-import { ShareService } from '../../../services/share.service';
-import { UiService } from '../../../services/ui.service';
+import { SettingsService } from '../../../services/session/settings.service';
+import { ShareService } from '../../../services/files/share.service';
+import { UiService } from '../../../services/ui/ui.service';
 import { UtilitiesService } from '../../../services/utilities.service';
 import { mountScreen } from '../testing/screen-harness';
 import { HelpPageModule } from './help.module';

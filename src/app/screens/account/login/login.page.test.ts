@@ -4,10 +4,11 @@ import { provideTranslateService } from '@ngx-translate/core';
 
 import { environment } from '../../../../environments/environment';
 import { AccountsService } from '../../../services/data/accounts.service';
-import { AuthToken, LoginRequest, SocialLoginResult, UserAccount } from '../../../services/models';
-import { SettingsService } from '../../../services/settings.service';
-import { SocialLoginService } from '../../../services/social-login.service';
-import { UiService } from '../../../services/ui.service';
+import { AuthToken, LoginRequest, UserAccount } from '../../../services/data/records';
+import { SocialLoginResult } from '../../../services/session/social-login.service';
+import { SettingsService } from '../../../services/session/settings.service';
+import { SocialLoginService } from '../../../services/session/social-login.service';
+import { UiService } from '../../../services/ui/ui.service';
 import { UtilitiesService } from '../../../services/utilities.service';
 import { facebookAccessToken } from '../social-answer';
 import { LoginPage } from './login.page';

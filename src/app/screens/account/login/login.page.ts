@@ -5,11 +5,12 @@ import { chevronBackOutline, logoApple, logoFacebook } from 'ionicons/icons';
 
 import { environment } from '../../../../environments/environment';
 import { AccountsService } from '../../../services/data/accounts.service';
-import { ErrorNoticeService } from '../../../services/error-notice.service';
-import { LoginRequest, SocialLoginResult } from '../../../services/models';
-import { SettingsService } from '../../../services/settings.service';
-import { SocialLoginService } from '../../../services/social-login.service';
-import { UiService } from '../../../services/ui.service';
+import { ErrorNoticeService } from '../../../services/ui/error-notice.service';
+import { LoginRequest } from '../../../services/data/records';
+import { SocialLoginResult } from '../../../services/session/social-login.service';
+import { SettingsService } from '../../../services/session/settings.service';
+import { SocialLoginService } from '../../../services/session/social-login.service';
+import { UiService } from '../../../services/ui/ui.service';
 import { UtilitiesService } from '../../../services/utilities.service';
 import { facebookAccessToken, textOf } from '../social-answer';
 

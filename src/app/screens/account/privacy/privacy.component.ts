@@ -3,7 +3,7 @@ import { addIcons } from 'ionicons';
 import { closeOutline } from 'ionicons/icons';
 
 import { environment } from '../../../../environments/environment';
-import { UiService } from '../../../services/ui.service';
+import { UiService } from '../../../services/ui/ui.service';
 
 /** The privacy policy, in English whatever the display language. */
 @Component({

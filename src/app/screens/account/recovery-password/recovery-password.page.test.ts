@@ -1,7 +1,7 @@
 import { ActivatedRoute } from '@angular/router';
 
 import { AccountsService } from '../../../services/data/accounts.service';
-import { UiService } from '../../../services/ui.service';
+import { UiService } from '../../../services/ui/ui.service';
 import { UtilitiesService } from '../../../services/utilities.service';
 import { deferred, errorNotice, mountScreen } from '../testing/screen-harness';
 import { RecoveryPasswordPageModule } from './recovery-password.module';

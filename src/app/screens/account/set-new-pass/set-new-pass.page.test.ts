@@ -1,9 +1,9 @@
 import { ActivatedRoute } from '@angular/router';
 import { of, throwError } from 'rxjs';
 
-import { ApiService } from '../../../services/api.service';
-import { SetNewPassParams } from '../../../services/models';
-import { UiService } from '../../../services/ui.service';
+import { ApiService } from '../../../services/http/api.service';
+import { SetNewPassParams } from '../../../services/ui/hand-over-records';
+import { UiService } from '../../../services/ui/ui.service';
 import { UtilitiesService } from '../../../services/utilities.service';
 import { errorNotice, mountScreen } from '../testing/screen-harness';
 import { SetNewPassPageModule } from './set-new-pass.module';

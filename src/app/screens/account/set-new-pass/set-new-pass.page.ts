@@ -5,9 +5,10 @@ import { addIcons } from 'ionicons';
 import { chevronBackOutline } from 'ionicons/icons';
 
 import { AccountsService } from '../../../services/data/accounts.service';
-import { ErrorNoticeService } from '../../../services/error-notice.service';
-import { PasswordResetRequest, SetNewPassParams } from '../../../services/models';
-import { UiService } from '../../../services/ui.service';
+import { ErrorNoticeService } from '../../../services/ui/error-notice.service';
+import { PasswordResetRequest } from '../../../services/data/records';
+import { SetNewPassParams } from '../../../services/ui/hand-over-records';
+import { UiService } from '../../../services/ui/ui.service';
 import { UtilitiesService } from '../../../services/utilities.service';
 
 /** Sets a new password with the mailed one-time password. */

@@ -5,14 +5,16 @@ import { provideTranslateService } from '@ngx-translate/core';
 import dayjs from 'dayjs';
 
 import { FileViewerComponent } from '../../../components/file-viewer/file-viewer.component';
-import { CameraService } from '../../../services/camera.service';
+import { CameraService } from '../../../services/files/camera.service';
 import { AccountsService } from '../../../services/data/accounts.service';
 import { ExperiencesDataService } from '../../../services/data/experiences-data.service';
 import { GenericService } from '../../../services/data/generic.service';
-import { AppData, ExperienceData, FileViewerData, UserAccount } from '../../../services/models';
-import { SettingsService } from '../../../services/settings.service';
-import { StorageService } from '../../../services/storage.service';
-import { UiService } from '../../../services/ui.service';
+import { ExperienceData, UserAccount } from '../../../services/data/records';
+import { AppData } from '../../../services/session/app-data';
+import { FileViewerData } from '../../../services/ui/hand-over-records';
+import { SettingsService } from '../../../services/session/settings.service';
+import { StorageService } from '../../../services/session/storage.service';
+import { UiService } from '../../../services/ui/ui.service';
 import { UtilitiesService } from '../../../services/utilities.service';
 import { SettingsPage } from './settings.page';
 import { SettingsPageModule } from './settings.module';
@@ -173,7 +175,7 @@ function setup({ account = ACCOUNT, pages = () => Promise.resolve([]), answers =
     (el.querySelector('.avatar') as HTMLElement).click();
     const [header, buttons] = ui.showActionSheet.mock.calls.at(-1)!;
     expect(header).toBe('SELECT_OPTION');
-    buttons[choice].handler?.();
+    buttons[choice]!.handler?.();
     await settle();
     await settle();
   };
@@ -247,7 +249,7 @@ describe('SettingsPage', () => {
       let call = 0;
       const sizes = [10, 3, 0];
       const t = setup({
-        pages: () => Promise.resolve(Array.from({ length: sizes[call++] }, (_, i) => item(i + 1))),
+        pages: () => Promise.resolve(Array.from({ length: sizes[call++]! }, (_, i) => item(i + 1))),
       });
       await t.enter();
       expect(t.el.querySelector('.loading-row')).toBeNull();
@@ -328,10 +330,10 @@ describe('SettingsPage', () => {
         () => new Promise((resolve) => (confirm = () => resolve({}))),
       );
       await t.enter();
-      t.tiles()[1].click();
+      t.tiles()[1]!.click();
       await t.settle();
-      expect(t.opened[0].component).toBe(FileViewerComponent);
-      expect(t.opened[0].record).toEqual({
+      expect(t.opened[0]?.component).toBe(FileViewerComponent);
+      expect(t.opened[0]?.record).toEqual({
         idx: 1,
         parent: t.page,
         isPublic: true,
@@ -352,7 +354,7 @@ describe('SettingsPage', () => {
     it.each(['close', undefined])('the viewer closed with %s deletes nothing', async (answer) => {
       const t = setup({ pages: () => Promise.resolve([item(1)]), answers: [answer] });
       await t.enter();
-      t.tiles()[0].click();
+      t.tiles()[0]!.click();
       await t.settle();
       expect(t.experiencesData.delete).not.toHaveBeenCalled();
       expect(t.tiles()).toHaveLength(1);
@@ -362,7 +364,7 @@ describe('SettingsPage', () => {
       const t = setup({ pages: () => Promise.resolve([item(1)]), answers: ['callback'] });
       t.experiencesData.delete.mockRejectedValueOnce('ERROR_UNAUHT');
       await t.enter();
-      t.tiles()[0].click();
+      t.tiles()[0]!.click();
       await t.settle();
       expect(t.tiles()).toHaveLength(1);
       expect(t.ui.showToast).toHaveBeenCalledExactlyOnceWith(...errorNotice);
@@ -394,9 +396,9 @@ describe('SettingsPage', () => {
       });
       t.experiencesData.update.mockRejectedValueOnce('ERROR_UNAUHT');
       await t.enter();
-      t.tiles()[0].click();
+      t.tiles()[0]!.click();
       await t.settle();
-      const record = t.opened[0].record;
+      const record = t.opened[0]!.record;
       // What the viewer's visibility button does.
       record.isPublic = !record.isPublic;
       await t.page.setPublic(record.isPublic, record.idx!);
@@ -467,7 +469,7 @@ describe('SettingsPage', () => {
       await t.settle();
       expect(t.el.querySelector('.profile-form__date-text')?.textContent?.trim()).toBe('03 02 01');
       await t.pressUpdate();
-      expect(t.accounts.UpdateAccount.mock.calls[0][1].birth_date).toBe('2001-02-03');
+      expect(t.accounts.UpdateAccount.mock.calls[0]?.[1].birth_date).toBe('2001-02-03');
     });
 
     it('a refused save: a notice, the spinner stops, the heading keeps the saved name', async () => {
@@ -517,13 +519,13 @@ describe('SettingsPage', () => {
       await t.showProfile();
       await t.type('name', '');
       await t.choosePicture();
-      expect(t.accounts.UpdateAccount.mock.calls[0][1].name).toBe('');
+      expect(t.accounts.UpdateAccount.mock.calls[0]?.[1].name).toBe('');
     });
 
     it('an account without a birth date is saved without one', async () => {
       const t = setup({ account: { ...ACCOUNT, birth_date: undefined } });
       await t.choosePicture();
-      expect(t.accounts.UpdateAccount.mock.calls[0][1].birth_date).toBeUndefined();
+      expect(t.accounts.UpdateAccount.mock.calls[0]?.[1].birth_date).toBeUndefined();
     });
 
     it('a failed upload keeps the previous address, sends nothing, and says so', async () => {

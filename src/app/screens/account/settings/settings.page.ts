@@ -6,20 +6,15 @@ import { addIcons } from 'ionicons';
 import { cameraOutline, globeOutline, imagesOutline, menu, personOutline } from 'ionicons/icons';
 
 import { FileViewerComponent } from '../../../components/file-viewer/file-viewer.component';
-import { CameraService } from '../../../services/camera.service';
+import { CameraService } from '../../../services/files/camera.service';
 import { AccountsService } from '../../../services/data/accounts.service';
 import { ExperiencesDataService } from '../../../services/data/experiences-data.service';
 import { GenericService } from '../../../services/data/generic.service';
-import { ErrorNoticeService } from '../../../services/error-notice.service';
-import {
-  Country,
-  ExperienceData,
-  FileViewerData,
-  FileViewerParent,
-  UserAccount,
-} from '../../../services/models';
-import { SettingsService } from '../../../services/settings.service';
-import { UiService } from '../../../services/ui.service';
+import { ErrorNoticeService } from '../../../services/ui/error-notice.service';
+import { Country, ExperienceData, UserAccount } from '../../../services/data/records';
+import { FileViewerData, FileViewerParent } from '../../../services/ui/hand-over-records';
+import { SettingsService } from '../../../services/session/settings.service';
+import { UiService } from '../../../services/ui/ui.service';
 import { UtilitiesService } from '../../../services/utilities.service';
 import { listRecords } from '../../models/list-paging';
 import { ListEvent, PagedList } from '../../paged-list';

@@ -4,12 +4,12 @@ import {
   AccountCreateRequest,
   AuthToken,
   LoginRequest,
-  SocialLoginResult,
   UserAccount,
-} from '../../../services/models';
-import { SettingsService } from '../../../services/settings.service';
-import { SocialLoginService } from '../../../services/social-login.service';
-import { UiService } from '../../../services/ui.service';
+} from '../../../services/data/records';
+import { SocialLoginResult } from '../../../services/session/social-login.service';
+import { SettingsService } from '../../../services/session/settings.service';
+import { SocialLoginService } from '../../../services/session/social-login.service';
+import { UiService } from '../../../services/ui/ui.service';
 import { UtilitiesService } from '../../../services/utilities.service';
 import { PrivacyComponent } from '../privacy/privacy.component';
 import { TermsComponent } from '../terms/terms.component';
@@ -124,7 +124,7 @@ describe('SignupPage', () => {
     await t.fillForm();
     await t.acceptBoth();
     await t.submit();
-    expect(t.sent[0].url).toBe(DEFAULT_URL);
+    expect(t.sent[0]?.url).toBe(DEFAULT_URL);
   });
 
   describe('the checks of SIGNUP, in order', () => {
@@ -252,7 +252,7 @@ describe('SignupPage', () => {
     await t.fillForm();
     await t.acceptBoth();
     await t.submit();
-    expect('birth_date' in t.sent[0]).toBe(false);
+    expect('birth_date' in t.sent[0]!).toBe(false);
   });
 
   it.each([
@@ -369,7 +369,7 @@ describe('SignupPage', () => {
       await t.choose('country', 'CL');
       await t.submit();
       expect(t.sent[0]).toMatchObject({ ...c.fields, country: 'CL', nick_name: c.fields.name });
-      expect('password_confirmation' in t.sent[0]).toBe(false);
+      expect('password_confirmation' in t.sent[0]!).toBe(false);
       expect(t.accounts.Login).toHaveBeenCalledWith(c.login);
     });
 
@@ -416,7 +416,7 @@ describe('SignupPage', () => {
       await t.fillForm();
       await t.acceptBoth();
       await t.submit();
-      t.el.querySelectorAll<HTMLElement>('.accept__label')[index].click();
+      t.el.querySelectorAll<HTMLElement>('.accept__label')[index]!.click();
       await t.settle();
       expect(t.ui.showModal).toHaveBeenCalledWith(component);
       expect(t.modal.present).toHaveBeenCalled();

@@ -4,18 +4,18 @@ import { addIcons } from 'ionicons';
 import { chevronBackOutline, logoApple, logoFacebook } from 'ionicons/icons';
 
 import { AccountsService } from '../../../services/data/accounts.service';
-import { ErrorNoticeService } from '../../../services/error-notice.service';
+import { ErrorNoticeService } from '../../../services/ui/error-notice.service';
 import {
   AccountCreateRequest,
   AuthToken,
   Country,
   LoginRequest,
-  SocialLoginResult,
   UserAccount,
-} from '../../../services/models';
-import { SettingsService } from '../../../services/settings.service';
-import { SocialLoginService } from '../../../services/social-login.service';
-import { UiService } from '../../../services/ui.service';
+} from '../../../services/data/records';
+import { SocialLoginResult } from '../../../services/session/social-login.service';
+import { SettingsService } from '../../../services/session/settings.service';
+import { SocialLoginService } from '../../../services/session/social-login.service';
+import { UiService } from '../../../services/ui/ui.service';
 import { UtilitiesService } from '../../../services/utilities.service';
 import { PrivacyComponent } from '../privacy/privacy.component';
 import { facebookAccessToken, textOf } from '../social-answer';

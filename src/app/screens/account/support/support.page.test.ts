@@ -1,5 +1,5 @@
 import { GenericService } from '../../../services/data/generic.service';
-import { UiService } from '../../../services/ui.service';
+import { UiService } from '../../../services/ui/ui.service';
 import { UtilitiesService } from '../../../services/utilities.service';
 import { deferred, errorNotice, mountScreen } from '../testing/screen-harness';
 import { SupportPageModule } from './support.module';

@@ -4,8 +4,8 @@ import { addIcons } from 'ionicons';
 import { chevronBackOutline } from 'ionicons/icons';
 
 import { GenericService } from '../../../services/data/generic.service';
-import { ErrorNoticeService } from '../../../services/error-notice.service';
-import { UiService } from '../../../services/ui.service';
+import { ErrorNoticeService } from '../../../services/ui/error-notice.service';
+import { UiService } from '../../../services/ui/ui.service';
 import { UtilitiesService } from '../../../services/utilities.service';
 import { captchaMatches } from '../captcha';
 

@@ -1,6 +1,6 @@
 import { AIService } from '../../../ai/ai.service';
-import { SettingsService } from '../../../services/settings.service';
-import { UiService } from '../../../services/ui.service';
+import { SettingsService } from '../../../services/session/settings.service';
+import { UiService } from '../../../services/ui/ui.service';
 import { UtilitiesService } from '../../../services/utilities.service';
 import { deferred, errorNotice, mountScreen } from '../testing/screen-harness';
 import { TutorialPageModule } from './tutorial.module';
@@ -279,7 +279,7 @@ describe('TutorialPage', () => {
     expect(t.settings.userWatchTutorial).toHaveBeenCalledTimes(writes ? 1 : 0);
     if (writes) {
       expect(t.settings.userWatchTutorial.mock.invocationCallOrder[0]).toBeLessThan(
-        t.ui.navigateForward.mock.invocationCallOrder[0],
+        t.ui.navigateForward.mock.invocationCallOrder[0]!,
       );
     }
   });

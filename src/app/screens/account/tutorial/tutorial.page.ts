@@ -12,9 +12,9 @@ import { arrowForward, chevronBackOutline, chevronForwardOutline } from 'ionicon
 import Swiper from 'swiper';
 
 import { AIService } from '../../../ai/ai.service';
-import { ErrorNoticeService } from '../../../services/error-notice.service';
-import { SettingsService } from '../../../services/settings.service';
-import { UiService } from '../../../services/ui.service';
+import { ErrorNoticeService } from '../../../services/ui/error-notice.service';
+import { SettingsService } from '../../../services/session/settings.service';
+import { UiService } from '../../../services/ui/ui.service';
 import { UtilitiesService } from '../../../services/utilities.service';
 
 export type TutorialSlide = 'welcome' | 'ai' | 'vision' | 'setup' | 'notifications' | 'last';

@@ -4,8 +4,8 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateLoader, TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { firstValueFrom, of } from 'rxjs';
 
-import { SettingsService } from '../../../services/settings.service';
-import { UiService } from '../../../services/ui.service';
+import { SettingsService } from '../../../services/session/settings.service';
+import { UiService } from '../../../services/ui/ui.service';
 import { UtilitiesService } from '../../../services/utilities.service';
 import { WelcomePageModule } from './welcome.module';
 import { WelcomePage } from './welcome.page';

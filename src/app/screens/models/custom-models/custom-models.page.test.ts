@@ -5,8 +5,8 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 
 import { environment } from '../../../../environments/environment';
-import { StorageService } from '../../../services/storage.service';
-import { UiService } from '../../../services/ui.service';
+import { StorageService } from '../../../services/session/storage.service';
+import { UiService } from '../../../services/ui/ui.service';
 import { UtilitiesService } from '../../../services/utilities.service';
 import { CustomModelsPage } from './custom-models.page';
 import { CustomModelsPageModule } from './custom-models.module';

@@ -3,8 +3,8 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 
 import { environment } from '../../../../environments/environment';
-import { GifListEntry } from '../../../services/models';
-import { UiService } from '../../../services/ui.service';
+import { GifListEntry } from '../../../services/data/records';
+import { UiService } from '../../../services/ui/ui.service';
 import { FramesComponent, readGifList } from './frames.component';
 
 const GIFS: GifListEntry[] = [
@@ -38,7 +38,7 @@ function setup(resourceKey: string) {
       .map((p) => p.getAttribute('src'));
   const footer = () =>
     Array.from(el.querySelectorAll<HTMLElement & { disabled?: boolean }>('ion-footer ion-button'));
-  const launch = () => footer()[1];
+  const launch = () => footer()[1]!;
   return { fixture, frames: fixture.componentInstance, el, ui, pictures, chosen, footer, launch };
 }
 
@@ -109,7 +109,7 @@ describe('FramesComponent', () => {
 
   it('generate_paint: the same path twice outlines both cells', () => {
     const t = setup('generate_paint');
-    t.pictures()[2].click();
+    t.pictures()[2]!.click();
     t.fixture.detectChanges();
     expect(t.chosen()).toEqual(['assets/ai/transfer/02.jpg', 'assets/ai/transfer/02.jpg']);
   });
@@ -135,14 +135,14 @@ describe('FramesComponent', () => {
         Array.from(t.el.querySelectorAll('.frames__badge')).map((b) => b.textContent?.trim()),
       ).toEqual(['5sec', '2sec', '4sec']);
       expect(t.launch().disabled).toBe(true);
-      t.pictures()[0].click();
+      t.pictures()[0]!.click();
       t.fixture.detectChanges();
       expect(t.launch().disabled).toBe(false);
     });
 
     it('answers the mp4 address and the length plus 3', async () => {
       const t = await openGifs(jsonAnswer({ list: GIFS }));
-      t.pictures()[0].click();
+      t.pictures()[0]!.click();
       t.launch().click();
       expect(t.ui.dismissModal).toHaveBeenCalledWith({
         item: 'http://gifs/dance.mp4',
@@ -200,7 +200,7 @@ describe('FramesComponent', () => {
 
     it('a choice filtered out of view is still what LAUNCH_AI answers', async () => {
       const t = await openGifs(jsonAnswer({ list: GIFS }));
-      t.pictures()[2].click();
+      t.pictures()[2]!.click();
       await search(t, 'dance');
       t.launch().click();
       expect(t.ui.dismissModal).toHaveBeenCalledWith({ item: 'http://gifs/rain.mp4', duration: 7 });

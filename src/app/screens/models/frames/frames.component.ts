@@ -19,8 +19,9 @@ import { closeOutline } from 'ionicons/icons';
 
 import { LoadingComponent } from '../../../components/loading/loading.component';
 import { environment } from '../../../../environments/environment';
-import { FrameChoice, GifListEntry, TrainedModel } from '../../../services/models';
-import { UiService } from '../../../services/ui.service';
+import { GifListEntry, TrainedModel } from '../../../services/data/records';
+import { FrameChoice } from '../../../services/ui/hand-over-records';
+import { UiService } from '../../../services/ui/ui.service';
 
 /** What the chooser is opened with; only the model's key is read. */
 export interface FramesData {

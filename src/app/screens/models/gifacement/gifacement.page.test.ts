@@ -6,7 +6,7 @@ import { Subject } from 'rxjs';
 
 import { environment } from '../../../../environments/environment';
 import { AIService } from '../../../ai/ai.service';
-import { AdmobService } from '../../../services/admob.service';
+import { AdmobService } from '../../../services/ads/admob.service';
 import { ExperiencesDataService } from '../../../services/data/experiences-data.service';
 import { ExperiencesService } from '../../../services/data/experiences.service';
 import { GenericService } from '../../../services/data/generic.service';
@@ -14,10 +14,10 @@ import {
   InAppBrowserEvent,
   InAppBrowserEventName,
 } from '../../../services/device/in-app-browser.adapter';
-import { FileService } from '../../../services/file.service';
-import { LaunchAIParams } from '../../../services/models';
-import { ShareService } from '../../../services/share.service';
-import { UiService } from '../../../services/ui.service';
+import { FileService } from '../../../services/files/file.service';
+import { LaunchAIParams } from '../../../services/ui/hand-over-records';
+import { ShareService } from '../../../services/files/share.service';
+import { UiService } from '../../../services/ui/ui.service';
 import { UtilitiesService } from '../../../services/utilities.service';
 import { GifacementPage, getdataScript } from './gifacement.page';
 import { GifacementPageModule } from './gifacement.module';
@@ -295,7 +295,7 @@ describe('GifacementPage', () => {
       await t.page.shareFile();
       expect(t.generic.upload).toHaveBeenCalledExactlyOnceWith(GIF);
       expect(fetch).toHaveBeenCalledWith('http://api.test/s/g1.mp4');
-      const [dir, name, blob] = t.file.savePhoto.mock.calls[0];
+      const [dir, name, blob] = t.file.savePhoto.mock.calls[0]!;
       expect(dir).toBe(DIR);
       expect(name).toMatch(/^Ombrelis_[0-9a-z]{1,9}\.mp4$/);
       expect(blob.type).toBe('video/mp4');
@@ -341,7 +341,7 @@ describe('GifacementPage', () => {
       const t = setup({ platform: 'ios' });
       await t.answered();
       await t.page.shareFile();
-      const name = t.file.savePhoto.mock.calls[0][1];
+      const name = t.file.savePhoto.mock.calls[0]![1];
       expect(name).toMatch(NAME);
       expect(name.endsWith(extension)).toBe(true);
     });
@@ -354,12 +354,12 @@ describe('GifacementPage', () => {
       expect(t.generic.upload).not.toHaveBeenCalled();
       expect(fetch).not.toHaveBeenCalled();
       expect(t.file.b64toBlob).toHaveBeenCalledWith(GIF.slice(GIF.indexOf(',') + 1), 'image/gif');
-      const [dir, name] = t.file.savePhoto.mock.calls[0];
+      const [dir, name] = t.file.savePhoto.mock.calls[0]!;
       expect(dir).toBe(DIR);
       expect(name).toMatch(/^Ombrelis_[0-9a-z]{1,9}\.gif$/);
       expect(t.share.shareFile).toHaveBeenCalledWith(`${DIR}/${name}`);
       t.page.goBack();
-      expect(t.ai.concludeAIIMAGE.mock.calls[0].slice(-2)).toEqual([false, '']);
+      expect(t.ai.concludeAIIMAGE.mock.calls[0]?.slice(-2)).toEqual([false, '']);
     });
 
     it('elsewhere nothing is written and the button returns to its label', async () => {
@@ -406,7 +406,7 @@ describe('GifacementPage', () => {
       }
       (t.el.querySelector('.actions__continue') as HTMLElement).click();
       expect(t.ai.concludeAIIMAGE).toHaveBeenCalledTimes(1);
-      const args = t.ai.concludeAIIMAGE.mock.calls[0];
+      const args = t.ai.concludeAIIMAGE.mock.calls[0]!;
       expect(args[4]).toBe(t.image);
       expect(args.slice(5)).toEqual([PHOTO, on, undefined, 16, false, '']);
       expect(t.ui.navigateBack).toHaveBeenCalledExactlyOnceWith(true);

@@ -7,7 +7,7 @@ import { Subscription } from 'rxjs';
 
 import { environment } from '../../../../environments/environment';
 import { AIService } from '../../../ai/ai.service';
-import { AdmobService } from '../../../services/admob.service';
+import { AdmobService } from '../../../services/ads/admob.service';
 import { ExperiencesDataService } from '../../../services/data/experiences-data.service';
 import { ExperiencesService } from '../../../services/data/experiences.service';
 import { GenericService } from '../../../services/data/generic.service';
@@ -15,13 +15,14 @@ import {
   InAppBrowserEvent,
   InAppBrowserObject,
 } from '../../../services/device/in-app-browser.adapter';
-import { ErrorNoticeService } from '../../../services/error-notice.service';
-import { FileService } from '../../../services/file.service';
-import { GifacementRequest, LaunchAIParams } from '../../../services/models';
-import { saveAndShare } from '../../../services/save-and-share';
-import { ShareService } from '../../../services/share.service';
-import { extensionForMime, sharedFileName } from '../../../services/shared-file-name';
-import { UiService } from '../../../services/ui.service';
+import { ErrorNoticeService } from '../../../services/ui/error-notice.service';
+import { FileService } from '../../../services/files/file.service';
+import { GifacementRequest } from '../../../services/data/records';
+import { LaunchAIParams } from '../../../services/ui/hand-over-records';
+import { saveAndShare } from '../../../services/files/save-and-share';
+import { ShareService } from '../../../services/files/share.service';
+import { extensionForMime, sharedFileName } from '../../../services/files/shared-file-name';
+import { UiService } from '../../../services/ui/ui.service';
 import { UtilitiesService } from '../../../services/utilities.service';
 
 const START_DELAY_MS = 300;

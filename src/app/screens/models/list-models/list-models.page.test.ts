@@ -3,9 +3,9 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 
 import { TrainedModelsService } from '../../../services/data/trained-models.service';
-import { Affiliate, TrainedModel } from '../../../services/models';
-import { SettingsService } from '../../../services/settings.service';
-import { UiService } from '../../../services/ui.service';
+import { Affiliate, TrainedModel } from '../../../services/data/records';
+import { SettingsService } from '../../../services/session/settings.service';
+import { UiService } from '../../../services/ui/ui.service';
 import { UtilitiesService } from '../../../services/utilities.service';
 import { ListModelsPage } from './list-models.page';
 import { ListModelsPageModule } from './list-models.module';

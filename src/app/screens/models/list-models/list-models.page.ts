@@ -4,9 +4,10 @@ import { addIcons } from 'ionicons';
 import { menu } from 'ionicons/icons';
 
 import { TrainedModelsService } from '../../../services/data/trained-models.service';
-import { ErrorNoticeService } from '../../../services/error-notice.service';
-import { ModelDetailParams, TrainedModel } from '../../../services/models';
-import { UiService } from '../../../services/ui.service';
+import { ErrorNoticeService } from '../../../services/ui/error-notice.service';
+import { TrainedModel } from '../../../services/data/records';
+import { ModelDetailParams } from '../../../services/ui/hand-over-records';
+import { UiService } from '../../../services/ui/ui.service';
 import { UtilitiesService } from '../../../services/utilities.service';
 import { PagedList } from '../../paged-list';
 

@@ -5,10 +5,11 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 
 import { FileViewerComponent } from '../../../components/file-viewer/file-viewer.component';
-import { CameraService } from '../../../services/camera.service';
+import { CameraService } from '../../../services/files/camera.service';
 import { ExperiencesDataService } from '../../../services/data/experiences-data.service';
-import { ExperienceData, ModelDetailParams, TrainedModel } from '../../../services/models';
-import { UiService } from '../../../services/ui.service';
+import { ExperienceData, TrainedModel } from '../../../services/data/records';
+import { ModelDetailParams } from '../../../services/ui/hand-over-records';
+import { UiService } from '../../../services/ui/ui.service';
 import { UtilitiesService } from '../../../services/utilities.service';
 import { FramesComponent } from '../frames/frames.component';
 import { ModelDetailPage } from './model-detail.page';
@@ -210,10 +211,10 @@ describe('ModelDetailPage', () => {
       const t = setup({ record: { model: model('mobilenet') } });
       t.fixture.detectChanges();
       (t.el.querySelector('.camera-row') as HTMLElement).click();
-      const [header, buttons] = t.ui.showActionSheet.mock.calls[0];
+      const [header, buttons] = t.ui.showActionSheet.mock.calls[0]!;
       expect(header).toBe('SELECT_OPTION');
-      expect(buttons[choice].text).toBe(text);
-      buttons[choice].handler?.();
+      expect(buttons[choice]?.text).toBe(text);
+      buttons[choice]!.handler?.();
       await vi.waitFor(() => expect(t.opened.length).toBe(1));
       if (choice === 0) {
         expect(t.camera.accessLibrary).toHaveBeenCalledWith(false);
@@ -231,7 +232,7 @@ describe('ModelDetailPage', () => {
       t.camera.accessCamera.mockRejectedValueOnce(new Error('User cancelled photos app'));
       t.fixture.detectChanges();
       t.page.picture();
-      t.ui.showActionSheet.mock.calls[0][1][1].handler?.();
+      t.ui.showActionSheet.mock.calls[0]![1][1]!.handler?.();
       await new Promise((resolve) => setTimeout(resolve, 10));
       expect(t.opened).toEqual([]);
     });
@@ -299,10 +300,10 @@ describe('ModelDetailPage', () => {
       await t.page.preview(PHOTO);
       expect(t.opened.map((o) => o.component)).toEqual(modals);
       if (modals.length === 2) {
-        expect(t.opened[1].record).toEqual({ src: PHOTO, model: m, type: 'PICTURE' });
+        expect(t.opened[1]?.record).toEqual({ src: PHOTO, model: m, type: 'PICTURE' });
       }
       expect(t.ui.navigateForward).toHaveBeenCalledTimes(1);
-      const [path, params] = t.ui.navigateForward.mock.calls[0];
+      const [path, params] = t.ui.navigateForward.mock.calls[0]!;
       expect(path).toBe(route);
       expect(params).toStrictEqual({
         type: 'PICTURE',
@@ -336,7 +337,7 @@ describe('ModelDetailPage', () => {
     });
     t.fixture.detectChanges();
     await t.settle();
-    t.el.querySelectorAll<HTMLElement>('.results__cell')[1].click();
+    t.el.querySelectorAll<HTMLElement>('.results__cell')[1]!.click();
     await vi.waitFor(() => expect(t.opened.length).toBe(1));
     expect(t.opened[0]).toEqual({
       component: FileViewerComponent,

@@ -6,19 +6,17 @@ import { cameraOutline, imagesOutline, menu } from 'ionicons/icons';
 
 import { launchOf, LaunchRoute } from '../../../ai/model-keys';
 import { FileViewerComponent } from '../../../components/file-viewer/file-viewer.component';
-import { CameraService } from '../../../services/camera.service';
+import { CameraService } from '../../../services/files/camera.service';
 import { ExperiencesDataService } from '../../../services/data/experiences-data.service';
-import { ErrorNoticeService } from '../../../services/error-notice.service';
+import { ErrorNoticeService } from '../../../services/ui/error-notice.service';
+import { Experience, ExperienceData, TrainedModel } from '../../../services/data/records';
 import {
-  Experience,
-  ExperienceData,
   FileViewerData,
   FrameChoice,
   LaunchAIParams,
   ModelDetailParams,
-  TrainedModel,
-} from '../../../services/models';
-import { UiService } from '../../../services/ui.service';
+} from '../../../services/ui/hand-over-records';
+import { UiService } from '../../../services/ui/ui.service';
 import { UtilitiesService } from '../../../services/utilities.service';
 import { PagedList } from '../../paged-list';
 import { FramesComponent, FramesData } from '../frames/frames.component';
@@ -53,7 +51,7 @@ export class ModelDetailPage implements OnInit {
   private readonly utilities = inject(UtilitiesService);
   private readonly errorNotice = inject(ErrorNoticeService);
   private readonly camera = inject(CameraService);
-  private readonly experiencesDataSrv = inject(ExperiencesDataService);
+  private readonly publishedResults = inject(ExperiencesDataService);
   /** The model's public results, newest first. */
   private readonly results = new PagedList<ExperienceData>({
     limit: PAGE_SIZE,
@@ -70,7 +68,7 @@ export class ModelDetailPage implements OnInit {
         offset,
         limit,
       ),
-    fetch: (query) => this.experiencesDataSrv.GetExperiences(query),
+    fetch: (query) => this.publishedResults.GetExperiences(query),
     failed: () => void this.errorNotice.show('ERROR_GENERIC'),
   });
 

@@ -4,14 +4,16 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 
 import { AIService } from '../../../ai/ai.service';
-import { AdmobService } from '../../../services/admob.service';
+import { AdmobService } from '../../../services/ads/admob.service';
 import { ExperiencesDataService } from '../../../services/data/experiences-data.service';
 import { ExperiencesService } from '../../../services/data/experiences.service';
 import { GenericService } from '../../../services/data/generic.service';
-import { FileService } from '../../../services/file.service';
-import { AIRunResult, LaunchAIParams, TrainedModel } from '../../../services/models';
-import { ShareService } from '../../../services/share.service';
-import { UiService } from '../../../services/ui.service';
+import { FileService } from '../../../services/files/file.service';
+import { AIRunResult } from '../../../ai/run-result';
+import { TrainedModel } from '../../../services/data/records';
+import { LaunchAIParams } from '../../../services/ui/hand-over-records';
+import { ShareService } from '../../../services/files/share.service';
+import { UiService } from '../../../services/ui/ui.service';
 import { UtilitiesService } from '../../../services/utilities.service';
 import { ModelResultPage } from './model-result.page';
 import { ModelResultPageModule } from './model-result.module';
@@ -187,7 +189,7 @@ describe('ModelResultPage', () => {
     const t = setup({ record });
     await t.run();
     expect(t.ai.modelExist).toHaveBeenCalledWith('bodypix_background_change', record.model);
-    const [canvas, model, key, frame, image, video] = t.ai.processAI.mock.calls[0];
+    const [canvas, model, key, frame, image, video] = t.ai.processAI.mock.calls[0]!;
     expect(canvas).toBe(t.canvas);
     expect([model, key, frame, video]).toEqual([
       record.model,
@@ -322,12 +324,13 @@ describe('ModelResultPage', () => {
       await t.run();
       await t.page.shareFile();
       await t.page.shareFile();
-      const [[dir, first, blob], [, second]] = t.file.savePhoto.mock.calls;
+      const [dir, first, blob] = t.file.savePhoto.mock.calls[0]!;
+      const [, second] = t.file.savePhoto.mock.calls[1]!;
       expect(dir).toBe(DIR);
       expect(first).toMatch(/^Ombrelis_[0-9a-z]{1,9}\.jpeg$/);
       expect(second).not.toBe(first);
       expect(blob.type).toBe('image/jpeg');
-      expect(t.file.b64toBlob.mock.calls[0][1]).toBe('image/jpeg');
+      expect(t.file.b64toBlob.mock.calls[0]?.[1]).toBe('image/jpeg');
       expect(t.ui.showToast).toHaveBeenCalledWith(
         'PLEASE_WAIT',
         'FILE_DONE',

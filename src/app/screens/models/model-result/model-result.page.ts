@@ -11,17 +11,18 @@ import {
 
 import { AIService } from '../../../ai/ai.service';
 import { drawNoPredictions } from '../../../ai/drawing';
-import { AdmobService } from '../../../services/admob.service';
+import { AdmobService } from '../../../services/ads/admob.service';
 import { ExperiencesDataService } from '../../../services/data/experiences-data.service';
 import { ExperiencesService } from '../../../services/data/experiences.service';
 import { GenericService } from '../../../services/data/generic.service';
-import { ErrorNoticeService } from '../../../services/error-notice.service';
-import { FileService } from '../../../services/file.service';
-import { AIRunResult, LaunchAIParams } from '../../../services/models';
-import { saveAndShare } from '../../../services/save-and-share';
-import { ShareService } from '../../../services/share.service';
-import { sharedFileName } from '../../../services/shared-file-name';
-import { UiService } from '../../../services/ui.service';
+import { ErrorNoticeService } from '../../../services/ui/error-notice.service';
+import { FileService } from '../../../services/files/file.service';
+import { AIRunResult } from '../../../ai/run-result';
+import { LaunchAIParams } from '../../../services/ui/hand-over-records';
+import { saveAndShare } from '../../../services/files/save-and-share';
+import { ShareService } from '../../../services/files/share.service';
+import { sharedFileName } from '../../../services/files/shared-file-name';
+import { UiService } from '../../../services/ui/ui.service';
 import { UtilitiesService } from '../../../services/utilities.service';
 
 const START_DELAY_MS = 300;
@@ -171,7 +172,7 @@ export class ModelResultPage implements OnInit, OnDestroy {
     };
     try {
       const dataUrl = this.canvasRef.nativeElement.toDataURL('image/jpeg', 1);
-      const blob = this.file.b64toBlob(dataUrl.split(',')[1], 'image/jpeg');
+      const blob = this.file.b64toBlob(dataUrl.slice(dataUrl.indexOf(',') + 1), 'image/jpeg');
       await saveAndShare(services, blob, sharedFileName('.jpeg'), () => {
         this.showLoadingFile = false;
       });

@@ -3,10 +3,10 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 
 import { NotificationsService } from '../../../services/data/notifications.service';
-import { NotificationEntry } from '../../../services/models';
-import { SettingsService } from '../../../services/settings.service';
-import { StorageService } from '../../../services/storage.service';
-import { UiService } from '../../../services/ui.service';
+import { NotificationEntry } from '../../../services/data/records';
+import { SettingsService } from '../../../services/session/settings.service';
+import { StorageService } from '../../../services/session/storage.service';
+import { UiService } from '../../../services/ui/ui.service';
 import { UtilitiesService } from '../../../services/utilities.service';
 import { NotificationsPage } from './notifications.page';
 import { NotificationsPageModule } from './notifications.module';

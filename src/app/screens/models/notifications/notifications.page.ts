@@ -3,9 +3,9 @@ import { addIcons } from 'ionicons';
 import { caretDownOutline, menu, notificationsOutline } from 'ionicons/icons';
 
 import { NotificationsService } from '../../../services/data/notifications.service';
-import { ErrorNoticeService } from '../../../services/error-notice.service';
-import { NotificationEntry } from '../../../services/models';
-import { UiService } from '../../../services/ui.service';
+import { ErrorNoticeService } from '../../../services/ui/error-notice.service';
+import { NotificationEntry } from '../../../services/data/records';
+import { UiService } from '../../../services/ui/ui.service';
 import { UtilitiesService } from '../../../services/utilities.service';
 import { ListEvent, PagedList } from '../../paged-list';
 import { listRecords } from '../list-paging';

@@ -5,10 +5,11 @@ import { provideTranslateService } from '@ngx-translate/core';
 
 import { FileViewerComponent } from '../../../components/file-viewer/file-viewer.component';
 import { ExperiencesDataService } from '../../../services/data/experiences-data.service';
-import { AppData, ExperienceData, LikeEntry } from '../../../services/models';
-import { SettingsService } from '../../../services/settings.service';
-import { StorageService } from '../../../services/storage.service';
-import { UiService } from '../../../services/ui.service';
+import { ExperienceData } from '../../../services/data/records';
+import { AppData, LikeEntry } from '../../../services/session/app-data';
+import { SettingsService } from '../../../services/session/settings.service';
+import { StorageService } from '../../../services/session/storage.service';
+import { UiService } from '../../../services/ui/ui.service';
 import { UtilitiesService } from '../../../services/utilities.service';
 import { SocialFeedPage } from './social-feed.page';
 import { SocialFeedPageModule } from './social-feed.module';
@@ -109,7 +110,7 @@ function setup({ pages = twelve, likes = [], sponsored = false }: Options = {}) 
     return complete;
   };
   const cards = () => Array.from(el.querySelectorAll<HTMLElement>('.feed-card'));
-  const likeOf = (i: number) => cards()[i].querySelector('.feed-card__like') as HTMLElement;
+  const likeOf = (i: number) => cards()[i]!.querySelector('.feed-card__like') as HTMLElement;
   const likeView = (i: number) => ({
     count: likeOf(i).querySelector('.feed-card__count')?.textContent?.trim(),
     icon: (likeOf(i).querySelector('ion-icon') as HTMLIonIconElement | null)?.name,
@@ -188,7 +189,7 @@ describe('SocialFeedPage', () => {
   it('a card shows the author, the time, the picture and the likes; the picture opens the viewer', async () => {
     const t = setup({ pages: () => Promise.resolve([result(1)]) });
     await t.enter();
-    const card = t.cards()[0];
+    const card = t.cards()[0]!;
     expect(card.querySelector('.feed-card__name')?.textContent).toContain('Ann');
     expect(card.querySelector('ion-avatar img')?.getAttribute('src')).toBe('http://host/ann.png');
     expect(card.querySelector('.feed-card__time')?.textContent?.trim()).toBe('3 hours ago');
@@ -210,7 +211,7 @@ describe('SocialFeedPage', () => {
   ])('fallbacks: $name with $photo', async ({ record, name, photo }) => {
     const t = setup({ pages: () => Promise.resolve([record]) });
     await t.enter();
-    const card = t.cards()[0];
+    const card = t.cards()[0]!;
     expect(card.querySelector('.feed-card__name')?.textContent?.trim()).toBe(name);
     expect(card.querySelector('ion-avatar img')?.getAttribute('src')).toBe(photo);
   });
@@ -218,7 +219,7 @@ describe('SocialFeedPage', () => {
   it('a ".webm" result shows a video with controls that opens nothing', async () => {
     const t = setup({ pages: () => Promise.resolve([result(1, { url: 'http://host/v1.webm' })]) });
     await t.enter();
-    const card = t.cards()[0];
+    const card = t.cards()[0]!;
     expect(card.querySelector('img.feed-card__media')).toBeNull();
     const video = card.querySelector('video') as HTMLVideoElement;
     expect(video.controls).toBe(true);
@@ -233,7 +234,7 @@ describe('SocialFeedPage', () => {
     async ({ url }) => {
       const t = setup({ pages: () => Promise.resolve([result(1, { url })]) });
       await t.enter();
-      const picture = t.cards()[0].querySelector('img.feed-card__media') as HTMLImageElement;
+      const picture = t.cards()[0]!.querySelector('img.feed-card__media') as HTMLImageElement;
       expect(picture.getAttribute('src')).toBe('./assets/model-list.jpg');
       picture.click();
       await t.settle();

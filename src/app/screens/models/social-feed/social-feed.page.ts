@@ -4,11 +4,12 @@ import { heart, heartOutline, menu } from 'ionicons/icons';
 
 import { FileViewerComponent } from '../../../components/file-viewer/file-viewer.component';
 import { ExperiencesDataService } from '../../../services/data/experiences-data.service';
-import { ErrorNoticeService } from '../../../services/error-notice.service';
-import { ExperienceData, FileViewerData } from '../../../services/models';
-import { SettingsService } from '../../../services/settings.service';
-import { ShareService } from '../../../services/share.service';
-import { UiService } from '../../../services/ui.service';
+import { ErrorNoticeService } from '../../../services/ui/error-notice.service';
+import { ExperienceData } from '../../../services/data/records';
+import { FileViewerData } from '../../../services/ui/hand-over-records';
+import { SettingsService } from '../../../services/session/settings.service';
+import { ShareService } from '../../../services/files/share.service';
+import { UiService } from '../../../services/ui/ui.service';
 import { UtilitiesService } from '../../../services/utilities.service';
 import { ListEvent, PagedList } from '../../paged-list';
 import { listRecords } from '../list-paging';
