@@ -23,7 +23,7 @@ interface HomeTab {
   styleUrl: './home.page.scss',
 })
 export class HomePage implements OnInit {
-  private readonly utilities = inject(UtilitiesService);
+  private readonly utilites = inject(UtilitiesService);
 
   /** The bar's buttons, in order; each label is the translation key of its hidden name. */
   protected readonly tabs: readonly HomeTab[] = [
@@ -46,6 +46,6 @@ export class HomePage implements OnInit {
   }
 
   private logVisit(): void {
-    this.utilities.logFirebaseEvent('Navigation', 'HomePage').catch(() => undefined);
+    this.utilites.logFirebaseEvent('Navigation', 'HomePage').catch(() => undefined);
   }
 }
