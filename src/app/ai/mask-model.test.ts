@@ -51,21 +51,28 @@ describe('the packaged face-mask model', () => {
     ]);
   });
 
-  it('takes raw 0..255 pictures and tells a masked face (p0 < p1) from a bare one', async () => {
-    const kinds = new PackageModelLoader('');
-    const tf = await kinds.runtime();
-    const model = await kinds.loadLayersModel(MODEL, { strict: false });
-    const input = tf.tidy(() =>
-      tf.stack([face(false), face(true)].map((c) => tf.cast(tf.browser.fromPixels(c), 'float32'))),
-    );
-    const output = model.predict(input) as Tensor;
-    expect(output.shape).toEqual([2, 2]);
-    const [bare0 = NaN, bare1 = NaN, masked0 = NaN, masked1 = NaN] = Array.from(
-      await output.data(),
-    );
-    expect(bare0 + bare1).toBeCloseTo(1, 5);
-    expect(bare0).toBeGreaterThan(bare1);
-    expect(masked0).toBeLessThan(masked1);
-    tf.dispose([input, output]);
-  });
+  // A convolutional network on the software GPU, which other test files may be sharing: allow it time.
+  it(
+    'takes raw 0..255 pictures and tells a masked face (p0 < p1) from a bare one',
+    { timeout: 60_000 },
+    async () => {
+      const kinds = new PackageModelLoader('');
+      const tf = await kinds.runtime();
+      const model = await kinds.loadLayersModel(MODEL, { strict: false });
+      const input = tf.tidy(() =>
+        tf.stack(
+          [face(false), face(true)].map((c) => tf.cast(tf.browser.fromPixels(c), 'float32')),
+        ),
+      );
+      const output = model.predict(input) as Tensor;
+      expect(output.shape).toEqual([2, 2]);
+      const [bare0 = NaN, bare1 = NaN, masked0 = NaN, masked1 = NaN] = Array.from(
+        await output.data(),
+      );
+      expect(bare0 + bare1).toBeCloseTo(1, 5);
+      expect(bare0).toBeGreaterThan(bare1);
+      expect(masked0).toBeLessThan(masked1);
+      tf.dispose([input, output]);
+    },
+  );
 });
