@@ -1,7 +1,21 @@
 import type { Tensor } from '@tensorflow/tfjs-core';
 import { PackageModelLoader } from './package-model-loader';
+import type { TfCore } from './tf-runtime';
 
 const MODEL = 'assets/ai/saved_models/detect_mask/model.json';
+
+/**
+ * The weights are checked on the cpu backend: the network is tiny there (well
+ * under a second), while on the software GPU shared with other test files its
+ * readback has hung now and then. The app's webgl runs of this model are
+ * covered by the model-lifetime and browser tests.
+ */
+async function cpuRuntime(): Promise<TfCore> {
+  const tf = await import('@tensorflow/tfjs-core');
+  await import('@tensorflow/tfjs-backend-cpu');
+  await tf.setBackend('cpu');
+  return tf;
+}
 
 /** A face filling a 224 × 224 picture, as the face detector's box would crop it; with a light-blue mask when asked. */
 function face(masked: boolean): HTMLCanvasElement {
@@ -51,28 +65,22 @@ describe('the packaged face-mask model', () => {
     ]);
   });
 
-  // A convolutional network on the software GPU, which other test files may be sharing: allow it time.
-  it(
-    'takes raw 0..255 pictures and tells a masked face (p0 < p1) from a bare one',
-    { timeout: 60_000 },
-    async () => {
-      const kinds = new PackageModelLoader('');
-      const tf = await kinds.runtime();
-      const model = await kinds.loadLayersModel(MODEL, { strict: false });
-      const input = tf.tidy(() =>
-        tf.stack(
-          [face(false), face(true)].map((c) => tf.cast(tf.browser.fromPixels(c), 'float32')),
-        ),
-      );
-      const output = model.predict(input) as Tensor;
-      expect(output.shape).toEqual([2, 2]);
-      const [bare0 = NaN, bare1 = NaN, masked0 = NaN, masked1 = NaN] = Array.from(
-        await output.data(),
-      );
-      expect(bare0 + bare1).toBeCloseTo(1, 5);
-      expect(bare0).toBeGreaterThan(bare1);
-      expect(masked0).toBeLessThan(masked1);
-      tf.dispose([input, output]);
-    },
-  );
+  it('takes raw 0..255 pictures and tells a masked face (p0 < p1) from a bare one', async () => {
+    const kinds = new PackageModelLoader('', cpuRuntime);
+    const tf = await kinds.runtime();
+    const model = await kinds.loadLayersModel(MODEL, { strict: false });
+    const input = tf.tidy(() =>
+      tf.stack([face(false), face(true)].map((c) => tf.cast(tf.browser.fromPixels(c), 'float32'))),
+    );
+    const output = model.predict(input) as Tensor;
+    expect(output.shape).toEqual([2, 2]);
+    const [bare0 = NaN, bare1 = NaN, masked0 = NaN, masked1 = NaN] = Array.from(
+      await output.data(),
+    );
+    expect(bare0 + bare1).toBeCloseTo(1, 5);
+    expect(bare0).toBeGreaterThan(bare1);
+    expect(masked0).toBeLessThan(masked1);
+    expect(tf.getBackend()).toBe('cpu');
+    tf.dispose([input, output]);
+  });
 });
