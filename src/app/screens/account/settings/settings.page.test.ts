@@ -18,6 +18,7 @@ import { UiService } from '../../../services/ui/ui.service';
 import { UtilitiesService } from '../../../services/utilities.service';
 import { SettingsPage } from './settings.page';
 import { SettingsPageModule } from './settings.module';
+import { listSteps } from '../../testing/list-steps';
 
 const PHOTO = 'data:image/jpeg;base64,/9j/NEWPICTURE';
 const OLD_PICTURE = 'http://api.test/storage/app/public/old.png';
@@ -138,22 +139,7 @@ function setup({ account = ACCOUNT, pages = () => Promise.resolve([]), answers =
   fixture.detectChanges();
   const page = fixture.componentInstance;
   const el = fixture.nativeElement as HTMLElement;
-  const settle = async () => {
-    await new Promise((resolve) => setTimeout(resolve));
-    await fixture.whenStable();
-    fixture.detectChanges();
-  };
-  const enter = async () => {
-    page.ionViewDidEnter();
-    fixture.detectChanges();
-    await settle();
-  };
-  const scroll = async () => {
-    const complete = vi.fn(() => Promise.resolve());
-    page.loadMore({ target: { complete } });
-    await settle();
-    return complete;
-  };
+  const { settle, enter, scroll } = listSteps(fixture);
   const showProfile = async () => {
     el.querySelector('ion-segment')!.dispatchEvent(
       new CustomEvent('ionChange', { detail: { value: 'profile' } }),

@@ -8,6 +8,7 @@ import { SettingsService } from '../../../services/session/settings.service';
 import { StorageService } from '../../../services/session/storage.service';
 import { UiService } from '../../../services/ui/ui.service';
 import { UtilitiesService } from '../../../services/utilities.service';
+import { listSteps } from '../../testing/list-steps';
 import { NotificationsPage } from './notifications.page';
 import { NotificationsPageModule } from './notifications.module';
 
@@ -58,16 +59,7 @@ function setup(pages: (query: string) => Promise<unknown> = history(23), sponsor
   fixture.detectChanges();
   const page = fixture.componentInstance;
   const el = fixture.nativeElement as HTMLElement;
-  const settle = async () => {
-    await new Promise((resolve) => setTimeout(resolve));
-    await fixture.whenStable();
-    fixture.detectChanges();
-  };
-  const enter = async () => {
-    page.ionViewDidEnter();
-    fixture.detectChanges();
-    await settle();
-  };
+  const { settle, enter } = listSteps(fixture);
   const withEvent = async (run: (event: { target: { complete: () => Promise<void> } }) => void) => {
     const complete = vi.fn(() => Promise.resolve());
     run({ target: { complete } });

@@ -13,6 +13,7 @@ import { UiService } from '../../../services/ui/ui.service';
 import { UtilitiesService } from '../../../services/utilities.service';
 import { SocialFeedPage } from './social-feed.page';
 import { SocialFeedPageModule } from './social-feed.module';
+import { listSteps } from '../../testing/list-steps';
 
 interface Options {
   pages?: (query: string) => Promise<unknown>;
@@ -93,22 +94,7 @@ function setup({ pages = twelve, likes = [], sponsored = false }: Options = {}) 
   fixture.detectChanges();
   const page = fixture.componentInstance;
   const el = fixture.nativeElement as HTMLElement;
-  const settle = async () => {
-    await new Promise((resolve) => setTimeout(resolve));
-    await fixture.whenStable();
-    fixture.detectChanges();
-  };
-  const enter = async () => {
-    page.ionViewDidEnter();
-    fixture.detectChanges();
-    await settle();
-  };
-  const scroll = async () => {
-    const complete = vi.fn(() => Promise.resolve());
-    page.loadMore({ target: { complete } });
-    await settle();
-    return complete;
-  };
+  const { settle, enter, scroll } = listSteps(fixture);
   const cards = () => Array.from(el.querySelectorAll<HTMLElement>('.feed-card'));
   const likeOf = (i: number) => cards()[i]!.querySelector('.feed-card__like') as HTMLElement;
   const likeView = (i: number) => ({
