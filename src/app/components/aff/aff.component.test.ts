@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
-import { Affiliate } from '../../../services/data/records';
-import { SettingsService } from '../../../services/session/settings.service';
-import { UiService } from '../../../services/ui/ui.service';
+import { Affiliate } from '../../services/data/records';
+import { SettingsService } from '../../services/session/settings.service';
+import { UiService } from '../../services/ui/ui.service';
 import { AffComponent, relativeTimeOf } from './aff.component';
 
 const entry: Affiliate = {
