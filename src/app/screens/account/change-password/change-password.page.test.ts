@@ -41,6 +41,11 @@ describe('ChangePasswordPage', () => {
       fields: ['', 'n', 'n'],
       errors: ['CURRENT_PASSWORD_REQUIRED'],
     },
+    {
+      label: 'only the new password and its confirmation empty',
+      fields: ['old', '', ''],
+      errors: ['PASSWORD_REQUIRED', 'PASSWORD_CONF_REQUIRED'],
+    },
   ])('$label: $errors, nothing sent', async ({ fields, errors }) => {
     const t = await setup();
     await t.fill(fields[0]!, fields[1]!, fields[2]!);
