@@ -1,42 +1,29 @@
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService } from '@ngx-translate/core';
 
+import { createScreen, screenBed } from '../../screens/testing/screen-harness';
 import { FileService } from '../../services/files/file.service';
 import { FileViewerData } from '../../services/ui/hand-over-records';
 import { ShareService } from '../../services/files/share.service';
-import { UiService } from '../../services/ui/ui.service';
-import { UtilitiesService } from '../../services/utilities.service';
 import { FileViewerComponent, iosShareAddress } from './file-viewer.component';
 
 const DIR = 'file:///data';
 
 function setup(data: FileViewerData, platform: '' | 'ios' | 'android' = 'android') {
-  const ui = {
-    dismissModal: vi.fn(() => Promise.resolve(true)),
-    showToast: vi.fn(() => Promise.resolve()),
-    getPlatform: vi.fn(() => platform),
-  };
   const file = {
     file: { dataDirectory: DIR },
     savePhoto: vi.fn((_d: string, _n: string, _b: Blob) => Promise.resolve()),
   };
   const share = { shareFile: vi.fn((_p: string) => Promise.resolve()) };
-  TestBed.configureTestingModule({
-    imports: [FileViewerComponent],
+  const { ui } = screenBed(FileViewerComponent, {
     providers: [
-      provideIonicAngular({}),
-      provideTranslateService(),
-      { provide: UiService, useValue: ui },
-      { provide: UtilitiesService, useValue: { getTranslation: (key: string) => key } },
       { provide: FileService, useValue: file },
       { provide: ShareService, useValue: share },
     ],
+    ui: { getPlatform: () => platform },
   });
-  const fixture = TestBed.createComponent(FileViewerComponent);
+  const { fixture, el } = createScreen(FileViewerComponent, false);
   fixture.componentRef.setInput('data', data);
   fixture.detectChanges();
-  const el = fixture.nativeElement as HTMLElement;
   const buttons = () => Array.from(el.querySelectorAll<HTMLElement>('ion-footer ion-button'));
   const button = (text: string) => buttons().find((b) => b.textContent?.trim() === text);
   return { fixture, viewer: fixture.componentInstance, el, ui, file, share, buttons, button };

@@ -5,6 +5,7 @@ import { RouterTestingHarness } from '@angular/router/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 
+import { FakeUtilities, fakeUtilities } from '../../screens/testing/screen-harness';
 import { UtilitiesService } from '../../services/utilities.service';
 import { HOME_ROUTES, HomePageModule } from './home.module';
 
@@ -14,10 +15,11 @@ class TabScreen {}
 const TAB_PATHS = ['', 'list-models', 'social-feed', 'notifications', 'settings', 'help'];
 
 describe('HomePage', () => {
-  let logFirebaseEvent: ReturnType<typeof vi.fn>;
+  let logFirebaseEvent: FakeUtilities['logFirebaseEvent'];
 
   beforeEach(() => {
-    logFirebaseEvent = vi.fn(async () => undefined);
+    const utilities = fakeUtilities();
+    logFirebaseEvent = utilities.logFirebaseEvent;
     TestBed.configureTestingModule({
       imports: [HomePageModule],
       providers: [
@@ -31,7 +33,7 @@ describe('HomePage', () => {
             children: TAB_PATHS.map((path) => ({ path, component: TabScreen })),
           },
         ]),
-        { provide: UtilitiesService, useValue: { logFirebaseEvent } },
+        { provide: UtilitiesService, useValue: utilities },
       ],
     });
   });

@@ -1,37 +1,25 @@
 import { from, of, throwError } from 'rxjs';
 
 import { ApiService } from '../../../services/http/api.service';
-import { UiService } from '../../../services/ui/ui.service';
-import { UtilitiesService } from '../../../services/utilities.service';
-import { deferred, errorNotice, mountScreen } from '../testing/screen-harness';
+import { deferred, errorNotice, mountScreen } from '../../testing/screen-harness';
 import { ChangePasswordPageModule } from './change-password.module';
 import { ChangePasswordPage } from './change-password.page';
 
 async function setup(answer: () => unknown = () => of({})) {
+  const sent: object[] = [];
   const api = {
     put: vi.fn((_path: string, body: unknown) => (sent.push({ ...(body as object) }), answer())),
   };
-  const sent: object[] = [];
-  const ui = {
-    showToast: vi.fn((..._args: unknown[]) => Promise.resolve()),
-    navigateBack: vi.fn((_force?: boolean) => Promise.resolve(true)),
-  };
-  const utilities = {
-    logFirebaseEvent: vi.fn(() => Promise.resolve()),
-    getTranslation: (k: string) => k,
-  };
   // The real AccountsService, so that the record is renamed as the server receives it.
-  const screen = await mountScreen(ChangePasswordPage, ChangePasswordPageModule, [
-    { provide: ApiService, useValue: api },
-    { provide: UiService, useValue: ui },
-    { provide: UtilitiesService, useValue: utilities },
-  ]);
+  const screen = await mountScreen(ChangePasswordPage, ChangePasswordPageModule, {
+    providers: [{ provide: ApiService, useValue: api }],
+  });
   const fill = async (current: string, password: string, confirmation: string) => {
     if (current) await screen.type('password_current', current);
     if (password) await screen.type('password', password);
     if (confirmation) await screen.type('password_confirmation', confirmation);
   };
-  return { ...screen, api, sent, ui, utilities, fill };
+  return { ...screen, api, sent, fill };
 }
 
 describe('ChangePasswordPage', () => {
@@ -52,6 +40,11 @@ describe('ChangePasswordPage', () => {
       label: 'only the current password empty',
       fields: ['', 'n', 'n'],
       errors: ['CURRENT_PASSWORD_REQUIRED'],
+    },
+    {
+      label: 'only the new password and its confirmation empty',
+      fields: ['old', '', ''],
+      errors: ['PASSWORD_REQUIRED', 'PASSWORD_CONF_REQUIRED'],
     },
   ])('$label: $errors, nothing sent', async ({ fields, errors }) => {
     const t = await setup();

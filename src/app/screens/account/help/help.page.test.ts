@@ -1,9 +1,7 @@
 import { environment } from '../../../../environments/environment';
 import { SettingsService } from '../../../services/session/settings.service';
 import { ShareService } from '../../../services/files/share.service';
-import { UiService } from '../../../services/ui/ui.service';
-import { UtilitiesService } from '../../../services/utilities.service';
-import { mountScreen } from '../testing/screen-harness';
+import { mountScreen } from '../../testing/screen-harness';
 import { HelpPageModule } from './help.module';
 import { HelpPage } from './help.page';
 
@@ -22,17 +20,6 @@ async function setup({
   push = () => Promise.resolve(),
 }: Options = {}) {
   const calls: string[] = [];
-  const ui = {
-    showToast: vi.fn((..._args: unknown[]) => (calls.push('showToast'), Promise.resolve())),
-    navigateRoot: vi.fn((_path: string) => (calls.push('navigateRoot'), Promise.resolve(true))),
-    navigateForward: vi.fn((_path: string) => Promise.resolve(true)),
-    openUrlOutsideApp: vi.fn((_url: string) => Promise.resolve()),
-  };
-  const utilities = {
-    logFirebaseEvent: vi.fn(() => Promise.resolve()),
-    getTranslation: (k: string) => k,
-    enableDisableNotifications: vi.fn((_on: boolean) => push()),
-  };
   const settings = {
     userNotificationsId: pushId,
     userLanguage: 'en',
@@ -48,12 +35,17 @@ async function setup({
     setLang: vi.fn(() => Promise.resolve()),
   };
   const sharing = { share: vi.fn((_url: string) => Promise.reject(new Error('no share sheet'))) };
-  const screen = await mountScreen(HelpPage, HelpPageModule, [
-    { provide: UiService, useValue: ui },
-    { provide: UtilitiesService, useValue: utilities },
-    { provide: SettingsService, useValue: settings },
-    { provide: ShareService, useValue: sharing },
-  ]);
+  const screen = await mountScreen(HelpPage, HelpPageModule, {
+    providers: [
+      { provide: SettingsService, useValue: settings },
+      { provide: ShareService, useValue: sharing },
+    ],
+    ui: {
+      showToast: () => (calls.push('showToast'), Promise.resolve()),
+      navigateRoot: () => (calls.push('navigateRoot'), Promise.resolve(true)),
+    },
+    utilities: { enableDisableNotifications: push },
+  });
   const items = () =>
     Array.from(screen.el.querySelectorAll('ion-list ion-item ion-label')).map((l) =>
       l.textContent?.trim(),
@@ -67,7 +59,7 @@ async function setup({
     toggle().dispatchEvent(new CustomEvent('ionChange', { detail: { checked } }));
     await screen.settle();
   };
-  return { ...screen, ui, utilities, settings, sharing, calls, items, item, toggle, flip };
+  return { ...screen, settings, sharing, calls, items, item, toggle, flip };
 }
 
 describe('HelpPage', () => {

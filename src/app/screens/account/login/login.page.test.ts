@@ -1,15 +1,10 @@
-import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService } from '@ngx-translate/core';
-
 import { environment } from '../../../../environments/environment';
 import { AccountsService } from '../../../services/data/accounts.service';
 import { AuthToken, LoginRequest, UserAccount } from '../../../services/data/records';
 import { SocialLoginResult } from '../../../services/session/social-login.service';
 import { SettingsService } from '../../../services/session/settings.service';
 import { SocialLoginService } from '../../../services/session/social-login.service';
-import { UiService } from '../../../services/ui/ui.service';
-import { UtilitiesService } from '../../../services/utilities.service';
+import { errorNotice, mountScreen } from '../../testing/screen-harness';
 import { facebookAccessToken } from '../social-answer';
 import { LoginPage } from './login.page';
 import { LoginPageModule } from './login.module';
@@ -33,16 +28,6 @@ async function setup({
   apple = () => Promise.reject(new Error('web')),
 }: Options = {}) {
   const calls: string[] = [];
-  const ui = {
-    showToast: vi.fn((..._args: unknown[]) => Promise.resolve()),
-    navigateRoot: vi.fn((_path: string) => Promise.resolve(true)),
-    getPlatform: () => platform,
-  };
-  const utilities = {
-    ui,
-    logFirebaseEvent: vi.fn(() => Promise.resolve()),
-    getTranslation: (key: string) => key,
-  };
   const accounts = {
     Login: vi.fn((request: LoginRequest) => (calls.push('Login'), login(request))),
     GetMe: vi.fn(() => (calls.push('GetMe'), me())),
@@ -54,72 +39,18 @@ async function setup({
     ),
   };
   const social = { loginFacebook: vi.fn(facebook), loginApple: vi.fn(apple) };
-  TestBed.configureTestingModule({
-    imports: [LoginPageModule],
+  const screen = await mountScreen(LoginPage, LoginPageModule, {
     providers: [
-      provideIonicAngular({}),
-      provideTranslateService(),
-      { provide: UiService, useValue: ui },
-      { provide: UtilitiesService, useValue: utilities },
       { provide: AccountsService, useValue: accounts },
       { provide: SettingsService, useValue: settings },
       { provide: SocialLoginService, useValue: social },
     ],
+    ui: { getPlatform: () => platform },
   });
-  const fixture = TestBed.createComponent(LoginPage);
-  fixture.detectChanges();
-  const page = fixture.componentInstance;
-  const el = fixture.nativeElement as HTMLElement;
-  const settle = async () => {
-    await fixture.whenStable();
-    fixture.detectChanges();
-    await fixture.whenStable();
-    fixture.detectChanges();
-  };
-  const input = (name: string) =>
-    el.querySelector(`ion-input[name="${name}"]`) as HTMLElement & {
-      value?: string;
-      disabled?: boolean;
-    };
-  const type = async (name: string, value: string) => {
-    const target = input(name);
-    target.value = value;
-    target.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
-    await settle();
-  };
-  const submit = async () => {
-    el.querySelector('form')?.dispatchEvent(new Event('submit'));
-    await settle();
-  };
-  const errorLine = (text: string) =>
-    Array.from(el.querySelectorAll<HTMLElement>('ion-text')).find(
-      (line) => line.querySelector('p')?.textContent?.trim() === text,
-    );
-  const visibleErrors = () =>
-    Array.from(el.querySelectorAll<HTMLElement>('ion-text'))
-      .filter((line) => !line.hidden)
-      .map((line) => line.querySelector('p')?.textContent?.trim());
-  await settle(); // the form registers its controls asynchronously
-  return {
-    fixture,
-    page,
-    el,
-    ui,
-    utilities,
-    accounts,
-    settings,
-    social,
-    calls,
-    settle,
-    input,
-    type,
-    submit,
-    errorLine,
-    visibleErrors,
-  };
+  return { ...screen, accounts, settings, social, calls, input: screen.control };
 }
 
-const errorToast = (key: string) => ['ERROR_TOAST_HEADER', key, 'error', undefined, 3000];
+const errorToast = (key: string) => errorNotice(key, 3000);
 
 describe('LoginPage', () => {
   it('logs its navigation event', async () => {

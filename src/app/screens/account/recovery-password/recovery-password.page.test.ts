@@ -1,31 +1,21 @@
 import { ActivatedRoute } from '@angular/router';
 
 import { AccountsService } from '../../../services/data/accounts.service';
-import { UiService } from '../../../services/ui/ui.service';
-import { UtilitiesService } from '../../../services/utilities.service';
-import { deferred, errorNotice, mountScreen } from '../testing/screen-harness';
+import { deferred, errorNotice, mountScreen } from '../../testing/screen-harness';
 import { RecoveryPasswordPageModule } from './recovery-password.module';
 import { RecoveryPasswordPage } from './recovery-password.page';
 
 async function setup(captcha = 42, answer: () => Promise<unknown> = () => Promise.resolve({})) {
-  const ui = {
-    showToast: vi.fn((..._args: unknown[]) => Promise.resolve()),
-    navigateForward: vi.fn((_path: string, _record?: unknown) => Promise.resolve(true)),
-  };
-  const utilities = {
-    logFirebaseEvent: vi.fn(() => Promise.resolve()),
-    getTranslation: (k: string) => k,
-    generateCaptcha: vi.fn(() => captcha),
-  };
   const accounts = { RecoveryPassword: vi.fn((_email: string) => answer()) };
-  const screen = await mountScreen(RecoveryPasswordPage, RecoveryPasswordPageModule, [
-    { provide: UiService, useValue: ui },
-    { provide: UtilitiesService, useValue: utilities },
-    { provide: AccountsService, useValue: accounts },
-    { provide: ActivatedRoute, useValue: {} },
-  ]);
+  const screen = await mountScreen(RecoveryPasswordPage, RecoveryPasswordPageModule, {
+    providers: [
+      { provide: AccountsService, useValue: accounts },
+      { provide: ActivatedRoute, useValue: {} },
+    ],
+    utilities: { generateCaptcha: () => captcha },
+  });
   const captchaLabel = () => screen.control('captcha').label;
-  return { ...screen, ui, utilities, accounts, captchaLabel };
+  return { ...screen, accounts, captchaLabel };
 }
 
 describe('RecoveryPasswordPage', () => {

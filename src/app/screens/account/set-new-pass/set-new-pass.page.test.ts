@@ -3,9 +3,7 @@ import { of, throwError } from 'rxjs';
 
 import { ApiService } from '../../../services/http/api.service';
 import { SetNewPassParams } from '../../../services/ui/hand-over-records';
-import { UiService } from '../../../services/ui/ui.service';
-import { UtilitiesService } from '../../../services/utilities.service';
-import { errorNotice, mountScreen } from '../testing/screen-harness';
+import { errorNotice, mountScreen } from '../../testing/screen-harness';
 import { SetNewPassPageModule } from './set-new-pass.module';
 import { SetNewPassPage } from './set-new-pass.page';
 
@@ -17,22 +15,14 @@ async function setup(
   const api = {
     put: vi.fn((_path: string, body: unknown) => (sent.push({ ...(body as object) }), answer())),
   };
-  const ui = {
-    showToast: vi.fn((..._args: unknown[]) => Promise.resolve()),
-    navigateRoot: vi.fn((_path: string) => Promise.resolve(true)),
-    getNavigationRecord: vi.fn(() => record ?? undefined),
-  };
-  const utilities = {
-    logFirebaseEvent: vi.fn(() => Promise.resolve()),
-    getTranslation: (k: string) => k,
-  };
-  const screen = await mountScreen(SetNewPassPage, SetNewPassPageModule, [
-    { provide: ApiService, useValue: api },
-    { provide: UiService, useValue: ui },
-    { provide: UtilitiesService, useValue: utilities },
-    { provide: ActivatedRoute, useValue: {} },
-  ]);
-  return { ...screen, api, sent, ui, utilities };
+  const screen = await mountScreen(SetNewPassPage, SetNewPassPageModule, {
+    providers: [
+      { provide: ApiService, useValue: api },
+      { provide: ActivatedRoute, useValue: {} },
+    ],
+    ui: { getNavigationRecord: () => record ?? undefined },
+  });
+  return { ...screen, api, sent };
 }
 
 describe('SetNewPassPage', () => {

@@ -1,8 +1,4 @@
-import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService } from '@ngx-translate/core';
-import dayjs from 'dayjs';
 
 import { FileViewerComponent } from '../../../components/file-viewer/file-viewer.component';
 import { CameraService } from '../../../services/files/camera.service';
@@ -10,15 +6,11 @@ import { AccountsService } from '../../../services/data/accounts.service';
 import { ExperiencesDataService } from '../../../services/data/experiences-data.service';
 import { GenericService } from '../../../services/data/generic.service';
 import { ExperienceData, UserAccount } from '../../../services/data/records';
-import { AppData } from '../../../services/session/app-data';
-import { FileViewerData } from '../../../services/ui/hand-over-records';
 import { SettingsService } from '../../../services/session/settings.service';
-import { StorageService } from '../../../services/session/storage.service';
-import { UiService } from '../../../services/ui/ui.service';
-import { UtilitiesService } from '../../../services/utilities.service';
 import { SettingsPage } from './settings.page';
 import { SettingsPageModule } from './settings.module';
 import { listSteps } from '../../testing/list-steps';
+import { answerViewers, createScreen, screenBed } from '../../testing/screen-harness';
 
 const PHOTO = 'data:image/jpeg;base64,/9j/NEWPICTURE';
 const OLD_PICTURE = 'http://api.test/storage/app/public/old.png';
@@ -48,8 +40,6 @@ const item = (id: number, extra: Partial<ExperienceData> = {}): ExperienceData =
   ...extra,
 });
 
-type ActionButton = { text?: string; handler?: () => void };
-
 interface Options {
   account?: UserAccount;
   pages?: (query: string) => Promise<unknown>;
@@ -59,38 +49,6 @@ interface Options {
 
 function setup({ account = ACCOUNT, pages = () => Promise.resolve([]), answers = [] }: Options) {
   const calls: string[] = [];
-  const opened: { component: Type<unknown>; record: FileViewerData }[] = [];
-  const ui = {
-    showToast: vi.fn((..._args: unknown[]) => Promise.resolve()),
-    showActionSheet: vi.fn((_header: string, _buttons: ActionButton[]) => Promise.resolve()),
-    showModalFileViewer: vi.fn((component: Type<unknown>, record: FileViewerData) => {
-      opened.push({ component, record });
-      const answer = answers.shift();
-      return Promise.resolve({
-        present: () => Promise.resolve(),
-        onWillDismiss: () => Promise.resolve({ data: answer }),
-      });
-    }),
-  };
-  const utilities = {
-    logFirebaseEvent: vi.fn(() => Promise.resolve()),
-    getTranslation: (key: string) => key,
-    prepareParams: (filters: Record<string, unknown>[], offset: number, limit: number) =>
-      `?offset=${offset || 0}&limit=${limit || 5}` +
-      filters.map((f) => Object.entries(f).map(([k, v]) => `&${k}=${v}`)).join(''),
-    parseDateToAPIFormat: (date: string) => dayjs(date).format('YYYY-MM-DD'),
-    getPublicURL: (path: string) =>
-      path.replace('http://localhost/storage', 'http://api.test/storage/app/public'),
-    getPictureActionSheetOptions: (
-      _l: boolean,
-      _c: boolean,
-      onLibrary: (v: boolean) => void,
-      onCamera: (v: boolean) => void,
-    ) => [
-      { text: 'SELECT_LIBRARY', handler: () => onLibrary(false) },
-      { text: 'TAKE_PHOTO', handler: () => onCamera(true) },
-    ],
-  };
   const camera = {
     accessLibrary: vi.fn((_v: boolean) => Promise.resolve(PHOTO)),
     accessCamera: vi.fn((_v: boolean, _c: boolean) => Promise.resolve(PHOTO)),
@@ -112,33 +70,20 @@ function setup({ account = ACCOUNT, pages = () => Promise.resolve([]), answers =
     update: vi.fn((_id: number | string, _record: ExperienceData) => Promise.resolve({})),
     delete: vi.fn((_id: number | string) => Promise.resolve({})),
   };
-  const saved: AppData[] = [];
-  TestBed.configureTestingModule({
-    imports: [SettingsPageModule],
+  // The real UtilitiesService: the gallery's query, the public address and the dates are its own.
+  const { ui, utilities, storage } = screenBed(SettingsPageModule, {
+    realUtilities: true,
     providers: [
-      provideIonicAngular({}),
-      provideTranslateService(),
-      { provide: UiService, useValue: ui },
-      { provide: UtilitiesService, useValue: utilities },
       { provide: CameraService, useValue: camera },
       { provide: GenericService, useValue: generic },
       { provide: AccountsService, useValue: accounts },
       { provide: ExperiencesDataService, useValue: experiencesData },
-      {
-        provide: StorageService,
-        useValue: {
-          loadAppData: async () => undefined,
-          saveAppData: async (record: AppData) => void saved.push(structuredClone(record)),
-        },
-      },
     ],
   });
+  const opened = answerViewers(ui, answers);
   const settings = TestBed.inject(SettingsService);
   settings.userAccount = structuredClone(account);
-  const fixture = TestBed.createComponent(SettingsPage);
-  fixture.detectChanges();
-  const page = fixture.componentInstance;
-  const el = fixture.nativeElement as HTMLElement;
+  const { fixture, page, el } = createScreen(SettingsPage);
   const { settle, enter, scroll } = listSteps(fixture);
   const showProfile = async () => {
     el.querySelector('ion-segment')!.dispatchEvent(
@@ -184,7 +129,7 @@ function setup({ account = ACCOUNT, pages = () => Promise.resolve([]), answers =
     accounts,
     experiencesData,
     settings,
-    saved,
+    saved: storage.saved,
     calls,
     opened,
     settle,
@@ -489,7 +434,7 @@ describe('SettingsPage', () => {
         }
         expect(t.calls).toEqual(['upload', 'update']);
         expect(t.generic.upload).toHaveBeenCalledWith(PHOTO);
-        const newUrl = 'http://api.test/storage/app/public/new.jpeg';
+        const newUrl = 'http://localhost:8100/api/storage/app/public/new.jpeg';
         expect(t.accounts.UpdateAccount).toHaveBeenCalledWith(9, {
           ...ACCOUNT,
           url: newUrl,

@@ -9,11 +9,9 @@ import {
 import { SocialLoginResult } from '../../../services/session/social-login.service';
 import { SettingsService } from '../../../services/session/settings.service';
 import { SocialLoginService } from '../../../services/session/social-login.service';
-import { UiService } from '../../../services/ui/ui.service';
-import { UtilitiesService } from '../../../services/utilities.service';
+import { deferred, errorNotice, mountScreen } from '../../testing/screen-harness';
 import { PrivacyComponent } from '../privacy/privacy.component';
 import { TermsComponent } from '../terms/terms.component';
-import { deferred, errorNotice, mountScreen } from '../testing/screen-harness';
 import { SignupPageModule } from './signup.module';
 import { SignupPage, signupTimestamp } from './signup.page';
 
@@ -40,22 +38,9 @@ async function setup({
   languageId = 1,
 }: Options = {}) {
   const calls: string[] = [];
-  const modal = { present: vi.fn(() => Promise.resolve()) };
-  const ui = {
-    showToast: vi.fn((..._args: unknown[]) => Promise.resolve()),
-    navigateRoot: vi.fn((_path: string) => (calls.push('navigateRoot'), Promise.resolve(true))),
-    navigateForward: vi.fn((_path: string) => Promise.resolve(true)),
-    showModal: vi.fn((_component: unknown) => Promise.resolve(modal)),
-    dismissModal: vi.fn((_value?: unknown) => Promise.resolve(true)),
-    getPlatform: () => platform,
-  };
-  const utilities = {
-    ui,
-    logFirebaseEvent: vi.fn((name: string, _page: string) => (calls.push(name), Promise.resolve())),
-    getTranslation: (key: string) => key,
-    appendApiURL: (path: string) => `http://server.test/api/${path}`,
-    parseDateToAPIFormat: (date?: string, format = 'YYYY-MM-DD') =>
-      date === undefined ? '2030-01-01' : `${format}:${date}`,
+  const modal = {
+    present: vi.fn(() => Promise.resolve()),
+    onWillDismiss: () => Promise.resolve({}),
   };
   // Copies, since the screen changes its record after the call.
   const sent: AccountCreateRequest[] = [];
@@ -68,6 +53,7 @@ async function setup({
     Login: vi.fn((request: LoginRequest) => (calls.push('Login'), login(request))),
   };
   const settings = {
+    API_ENDPOINT: 'http://server.test/api/public/api',
     DATE_LOCAL: 'en-GB',
     userLanguageId: languageId,
     CORE_DATA: {
@@ -79,13 +65,21 @@ async function setup({
     loginSuccess: vi.fn((_t: AuthToken, _a: UserAccount, _l: string) => calls.push('loginSuccess')),
   };
   const social = { loginFacebook: vi.fn(facebook), loginApple: vi.fn(apple) };
-  const screen = await mountScreen(SignupPage, SignupPageModule, [
-    { provide: UiService, useValue: ui },
-    { provide: UtilitiesService, useValue: utilities },
-    { provide: AccountsService, useValue: accounts },
-    { provide: SettingsService, useValue: settings },
-    { provide: SocialLoginService, useValue: social },
-  ]);
+  // The real UtilitiesService: the default picture's address and the dates are its own.
+  const screen = await mountScreen(SignupPage, SignupPageModule, {
+    realUtilities: true,
+    providers: [
+      { provide: AccountsService, useValue: accounts },
+      { provide: SettingsService, useValue: settings },
+      { provide: SocialLoginService, useValue: social },
+    ],
+    ui: {
+      navigateRoot: () => (calls.push('navigateRoot'), Promise.resolve(true)),
+      showModal: () => Promise.resolve(modal),
+      getPlatform: () => platform,
+    },
+    utilities: { logFirebaseEvent: (name) => (calls.push(name), Promise.resolve()) },
+  });
   const fillForm = async () => {
     await screen.type('name', 'Nia');
     await screen.type('email', 'nia@example.com');
@@ -103,8 +97,6 @@ async function setup({
   };
   return {
     ...screen,
-    ui,
-    utilities,
     accounts,
     settings,
     social,
@@ -198,7 +190,7 @@ describe('SignupPage', () => {
       picker.value = '2001-02-03';
       picker.dispatchEvent(new CustomEvent('ionChange', { detail: { value: '2001-02-03' } }));
       await t.settle();
-      expect(t.el.querySelector('.signup__date')?.textContent?.trim()).toBe('DD MM YY:2001-02-03');
+      expect(t.el.querySelector('.signup__date')?.textContent?.trim()).toBe('03 02 01');
       await t.acceptBoth();
       vi.setSystemTime(new Date('2020-04-01T00:00:00Z'));
       await t.submit();
@@ -208,7 +200,7 @@ describe('SignupPage', () => {
           name: 'Nia',
           email: 'nia@example.com',
           country: 'PT',
-          birth_date: 'YYYY-MM-DD:2001-02-03',
+          birth_date: '2001-02-03',
           password: 'secret',
           password_confirmation: 'secret',
           acceptTerms: true,
@@ -442,10 +434,7 @@ describe('the legal modals', () => {
   ])(
     '$title: the deployment\'s publisher, contact and links; close answers "close"',
     async ({ component, title, links }) => {
-      const ui = { dismissModal: vi.fn(() => Promise.resolve(true)) };
-      const t = await mountScreen<unknown>(component, SignupPageModule, [
-        { provide: UiService, useValue: ui },
-      ]);
+      const t = await mountScreen<unknown>(component, SignupPageModule);
       const text = t.el.textContent ?? '';
       expect(t.el.querySelector('.legal__title')?.textContent).toBe(title);
       expect(text).toContain(environment.LEGAL_PUBLISHER);
@@ -459,7 +448,7 @@ describe('the legal modals', () => {
       expect(anchors.map((a) => a.getAttribute('href'))).toEqual(expected);
       expect(anchors.every((a) => a.target === '_blank' && a.rel.includes('noopener'))).toBe(true);
       t.button('ion-fab-button').click();
-      expect(ui.dismissModal).toHaveBeenCalledWith('close');
+      expect(t.ui.dismissModal).toHaveBeenCalledWith('close');
     },
   );
 });

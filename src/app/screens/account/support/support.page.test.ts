@@ -1,32 +1,20 @@
 import { GenericService } from '../../../services/data/generic.service';
-import { UiService } from '../../../services/ui/ui.service';
-import { UtilitiesService } from '../../../services/utilities.service';
-import { deferred, errorNotice, mountScreen } from '../testing/screen-harness';
+import { deferred, errorNotice, mountScreen } from '../../testing/screen-harness';
 import { SupportPageModule } from './support.module';
 import { SupportPage } from './support.page';
 
 const FIELDS = { name: 'Ann', email: 'ann@example.com', subject: 'Hi', message: 'Line 1\nLine 2' };
 
 async function setup(captcha = 42, answer: () => Promise<unknown> = () => Promise.resolve({})) {
-  const ui = {
-    showToast: vi.fn((..._args: unknown[]) => Promise.resolve()),
-    navigateRoot: vi.fn((_path: string) => Promise.resolve(true)),
-  };
-  const utilities = {
-    logFirebaseEvent: vi.fn(() => Promise.resolve()),
-    getTranslation: (k: string) => k,
-    generateCaptcha: vi.fn(() => captcha),
-  };
   const generic = { sendEmail: vi.fn((..._args: string[]) => answer()) };
-  const screen = await mountScreen(SupportPage, SupportPageModule, [
-    { provide: UiService, useValue: ui },
-    { provide: UtilitiesService, useValue: utilities },
-    { provide: GenericService, useValue: generic },
-  ]);
+  const screen = await mountScreen(SupportPage, SupportPageModule, {
+    providers: [{ provide: GenericService, useValue: generic }],
+    utilities: { generateCaptcha: () => captcha },
+  });
   const fill = async (fields: Partial<typeof FIELDS> = FIELDS) => {
     for (const [name, value] of Object.entries(fields)) await screen.type(name, value);
   };
-  return { ...screen, ui, utilities, generic, fill };
+  return { ...screen, generic, fill };
 }
 
 describe('SupportPage', () => {

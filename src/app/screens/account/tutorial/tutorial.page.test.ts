@@ -1,8 +1,6 @@
 import { AIService } from '../../../ai/ai.service';
 import { SettingsService } from '../../../services/session/settings.service';
-import { UiService } from '../../../services/ui/ui.service';
-import { UtilitiesService } from '../../../services/utilities.service';
-import { deferred, errorNotice, mountScreen } from '../testing/screen-harness';
+import { deferred, errorNotice, mountScreen } from '../../testing/screen-harness';
 import { TutorialPageModule } from './tutorial.module';
 import { TutorialPage } from './tutorial.page';
 
@@ -24,17 +22,6 @@ async function setup({
     loadAllModelsSameTime: vi.fn(preload),
     getCounter: vi.fn(() => counter),
   };
-  const ui = {
-    showToast: vi.fn((..._args: unknown[]) => Promise.resolve()),
-    navigateRoot: vi.fn((_path: string) => Promise.resolve(true)),
-    navigateForward: vi.fn((_path: string) => Promise.resolve(true)),
-    disableMenu: vi.fn(() => Promise.resolve()),
-  };
-  const utilities = {
-    logFirebaseEvent: vi.fn(() => Promise.resolve()),
-    getTranslation: (key: string) => key,
-    enableDisableNotifications: vi.fn((_on: boolean) => push()),
-  };
   const settings = {
     MODELS_COUNTER_LOAD: 6,
     ignoreGuard: true,
@@ -52,12 +39,13 @@ async function setup({
     }),
     setLang: vi.fn(() => Promise.resolve()),
   };
-  const screen = await mountScreen(TutorialPage, TutorialPageModule, [
-    { provide: AIService, useValue: ai },
-    { provide: UiService, useValue: ui },
-    { provide: UtilitiesService, useValue: utilities },
-    { provide: SettingsService, useValue: settings },
-  ]);
+  const screen = await mountScreen(TutorialPage, TutorialPageModule, {
+    providers: [
+      { provide: AIService, useValue: ai },
+      { provide: SettingsService, useValue: settings },
+    ],
+    utilities: { enableDisableNotifications: push },
+  });
   const slides = () =>
     Array.from(screen.el.querySelectorAll<HTMLElement>('.swiper-slide')).map(
       (s) => s.dataset['slide'],
@@ -85,8 +73,6 @@ async function setup({
   return {
     ...screen,
     ai,
-    ui,
-    utilities,
     settings,
     slides,
     arrows,

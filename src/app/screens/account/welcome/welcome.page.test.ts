@@ -1,12 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateLoader, TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { firstValueFrom, of } from 'rxjs';
 
 import { SettingsService } from '../../../services/session/settings.service';
-import { UiService } from '../../../services/ui/ui.service';
-import { UtilitiesService } from '../../../services/utilities.service';
+import { FakeUi, FakeUtilities, screenBed } from '../../testing/screen-harness';
 import { WelcomePageModule } from './welcome.module';
 import { WelcomePage } from './welcome.page';
 
@@ -18,17 +16,12 @@ const english = {
 };
 
 describe('WelcomePage', () => {
-  let navigateForward: ReturnType<typeof vi.fn>;
-  let logFirebaseEvent: ReturnType<typeof vi.fn>;
+  let navigateForward: FakeUi['navigateForward'];
+  let logFirebaseEvent: FakeUtilities['logFirebaseEvent'];
 
   beforeEach(() => {
-    navigateForward = vi.fn(async () => true);
-    logFirebaseEvent = vi.fn(async () => undefined);
-    TestBed.configureTestingModule({
-      imports: [WelcomePageModule],
-      // These come after the module's own service groups, so they win.
+    const { ui, utilities } = screenBed(WelcomePageModule, {
       providers: [
-        provideIonicAngular({}),
         provideTranslateService({
           loader: { provide: TranslateLoader, useValue: { getTranslation: () => of(english) } },
         }),
@@ -37,10 +30,10 @@ describe('WelcomePage', () => {
           provide: SettingsService,
           useValue: { userLanguage: 'en', setLang: async () => undefined },
         },
-        { provide: UiService, useValue: { navigateForward } },
-        { provide: UtilitiesService, useValue: { logFirebaseEvent } },
       ],
     });
+    navigateForward = ui.navigateForward;
+    logFirebaseEvent = utilities.logFirebaseEvent;
   });
 
   async function openWelcome(lang?: string): Promise<HTMLElement> {

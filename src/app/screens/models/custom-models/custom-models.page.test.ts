@@ -1,44 +1,21 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService } from '@ngx-translate/core';
 
 import { environment } from '../../../../environments/environment';
-import { StorageService } from '../../../services/session/storage.service';
-import { UiService } from '../../../services/ui/ui.service';
-import { UtilitiesService } from '../../../services/utilities.service';
+import { createScreen, screenBed } from '../../testing/screen-harness';
 import { CustomModelsPage } from './custom-models.page';
 import { CustomModelsPageModule } from './custom-models.module';
 
 const API = environment.API_ENDPOINT;
 
 async function setup() {
-  const ui = {
-    showToast: vi.fn((..._args: unknown[]) => Promise.resolve()),
-    navigateForward: vi.fn((_path: string, _record?: unknown) => Promise.resolve(true)),
-  };
-  const utilities = {
-    logFirebaseEvent: vi.fn(() => Promise.resolve()),
-    getTranslation: (key: string) => key,
-  };
-  TestBed.configureTestingModule({
-    imports: [CustomModelsPageModule],
-    providers: [
-      provideIonicAngular({}),
-      provideTranslateService(),
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      { provide: UiService, useValue: ui },
-      { provide: UtilitiesService, useValue: utilities },
-      { provide: StorageService, useValue: { loadAppData: async () => undefined } },
-    ],
+  const { ui, utilities } = screenBed(CustomModelsPageModule, {
+    providers: [provideHttpClient(), provideHttpClientTesting()],
   });
-  const fixture = TestBed.createComponent(CustomModelsPage);
-  fixture.detectChanges();
+  const { fixture, el } = createScreen(CustomModelsPage);
   await fixture.whenStable(); // the form registers its control asynchronously
   fixture.detectChanges();
-  const el = fixture.nativeElement as HTMLElement;
   const http = TestBed.inject(HttpTestingController);
   const input = () => el.querySelector('ion-input') as HTMLIonInputElement;
   const type = async (text: string) => {

@@ -1,10 +1,6 @@
-import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService } from '@ngx-translate/core';
-
 import { environment } from '../../../../environments/environment';
 import { GifListEntry } from '../../../services/data/records';
-import { UiService } from '../../../services/ui/ui.service';
+import { createScreen, screenBed } from '../../testing/screen-harness';
 import { FramesComponent, readGifList } from './frames.component';
 
 const GIFS: GifListEntry[] = [
@@ -14,23 +10,14 @@ const GIFS: GifListEntry[] = [
 ];
 
 function setup(resourceKey: string) {
-  const ui = { dismissModal: vi.fn(() => Promise.resolve(true)) };
-  TestBed.configureTestingModule({
-    imports: [FramesComponent],
-    providers: [
-      provideIonicAngular({}),
-      provideTranslateService(),
-      { provide: UiService, useValue: ui },
-    ],
-  });
-  const fixture = TestBed.createComponent(FramesComponent);
+  const { ui } = screenBed(FramesComponent);
+  const { fixture, el } = createScreen(FramesComponent, false);
   fixture.componentRef.setInput('data', {
     src: 'data:image/jpeg;base64,AA',
     model: { resource_key: resourceKey },
     type: 'PICTURE',
   });
   fixture.detectChanges();
-  const el = fixture.nativeElement as HTMLElement;
   const pictures = () => Array.from(el.querySelectorAll<HTMLImageElement>('.frames__picture'));
   const chosen = () =>
     pictures()

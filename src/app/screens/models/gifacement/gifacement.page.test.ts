@@ -1,7 +1,4 @@
-import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 
 import { environment } from '../../../../environments/environment';
@@ -17,8 +14,7 @@ import {
 import { FileService } from '../../../services/files/file.service';
 import { LaunchAIParams } from '../../../services/ui/hand-over-records';
 import { ShareService } from '../../../services/files/share.service';
-import { UiService } from '../../../services/ui/ui.service';
-import { UtilitiesService } from '../../../services/utilities.service';
+import { createScreen, screenBed } from '../../testing/screen-harness';
 import { GifacementPage, getdataScript } from './gifacement.page';
 import { GifacementPageModule } from './gifacement.module';
 
@@ -27,6 +23,8 @@ const PHOTO = 'data:image/jpeg;base64,/9j/AAAA';
 const FRAME = 'http://gifs.test/gifpublic/gifs/dance.mp4';
 // A 1 × 1 GIF.
 const GIF = 'data:image/gif;base64,R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==';
+// Where the server's "http://localhost/storage/..." paths are public.
+const PUBLIC = 'http://localhost:8100/api/storage/app/public';
 const NAME = /^Ombrelis_[0-9a-z]{1,9}\.(gif|mp4|png|jpg|jpeg)$/;
 
 class FakeBrowser {
@@ -63,18 +61,6 @@ function setup({ platform = '', record }: Options = {}) {
     duration: 8,
   };
   const browser = new FakeBrowser();
-  const ui = {
-    getNavigationRecord: vi.fn(() => launch),
-    openUrlInsideApp2: vi.fn((_url: string) => browser),
-    getPlatform: vi.fn(() => platform),
-    showToast: vi.fn((..._args: unknown[]) => Promise.resolve()),
-    navigateBack: vi.fn((_force?: boolean) => Promise.resolve(true)),
-  };
-  const utilities = {
-    logFirebaseEvent: vi.fn(() => Promise.resolve()),
-    getTranslation: (key: string) => key,
-    getPublicURL: (path: string) => path.replace('http://localhost/storage', 'http://api.test/s'),
-  };
   const ai = { concludeAIIMAGE: vi.fn((..._args: unknown[]) => Promise.resolve()) };
   const admob = { prepareInterAd: vi.fn(() => Promise.resolve()) };
   const generic = {
@@ -90,14 +76,11 @@ function setup({ platform = '', record }: Options = {}) {
   const share = { shareFile: vi.fn((_p: string) => Promise.resolve()) };
   const experiences = {};
   const experiencesData = {};
-  TestBed.configureTestingModule({
-    imports: [GifacementPageModule],
+  // The real UtilitiesService: the public address of the uploaded picture is its own.
+  const { ui, utilities } = screenBed(GifacementPageModule, {
+    realUtilities: true,
     providers: [
-      provideIonicAngular({}),
-      provideTranslateService(),
       { provide: ActivatedRoute, useValue: {} },
-      { provide: UiService, useValue: ui },
-      { provide: UtilitiesService, useValue: utilities },
       { provide: AIService, useValue: ai },
       { provide: AdmobService, useValue: admob },
       { provide: GenericService, useValue: generic },
@@ -106,11 +89,13 @@ function setup({ platform = '', record }: Options = {}) {
       { provide: ExperiencesService, useValue: experiences },
       { provide: ExperiencesDataService, useValue: experiencesData },
     ],
+    ui: {
+      getNavigationRecord: () => launch,
+      openUrlInsideApp2: () => browser,
+      getPlatform: () => platform,
+    },
   });
-  const fixture = TestBed.createComponent(GifacementPage);
-  fixture.detectChanges();
-  const page = fixture.componentInstance;
-  const el = fixture.nativeElement as HTMLElement;
+  const { fixture, page, el } = createScreen(GifacementPage);
   const image = el.querySelector('img#imageAI') as HTMLImageElement;
   const settle = async () => {
     await fixture.whenStable();
@@ -294,7 +279,7 @@ describe('GifacementPage', () => {
       await t.answered();
       await t.page.shareFile();
       expect(t.generic.upload).toHaveBeenCalledExactlyOnceWith(GIF);
-      expect(fetch).toHaveBeenCalledWith('http://api.test/s/g1.mp4');
+      expect(fetch).toHaveBeenCalledWith(`${PUBLIC}/g1.mp4`);
       const [dir, name, blob] = t.file.savePhoto.mock.calls[0]!;
       expect(dir).toBe(DIR);
       expect(name).toMatch(/^Ombrelis_[0-9a-z]{1,9}\.mp4$/);
@@ -324,7 +309,7 @@ describe('GifacementPage', () => {
         undefined,
         16,
         true,
-        'http://localhost/storage/g1.gif'.replace('http://localhost/storage', 'http://api.test/s'),
+        `${PUBLIC}/g1.gif`,
       );
       expect(t.ui.navigateBack).toHaveBeenCalledWith(true);
     });

@@ -16,7 +16,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { LoadingComponent } from '../../../components/loading/loading.component';
 import { CoreServicesModule } from '../../../services/groups/core-services.module';
-import { AffComponent } from '../aff/aff.component';
+import { AffComponent } from '../../../components/aff/aff.component';
 import { ListModelsPage } from './list-models.page';
 
 @NgModule({

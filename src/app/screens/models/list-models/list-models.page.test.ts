@@ -1,12 +1,7 @@
-import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService } from '@ngx-translate/core';
-
 import { TrainedModelsService } from '../../../services/data/trained-models.service';
 import { Affiliate, TrainedModel } from '../../../services/data/records';
 import { SettingsService } from '../../../services/session/settings.service';
-import { UiService } from '../../../services/ui/ui.service';
-import { UtilitiesService } from '../../../services/utilities.service';
+import { createScreen, screenBed } from '../../testing/screen-harness';
 import { ListModelsPage } from './list-models.page';
 import { ListModelsPageModule } from './list-models.module';
 
@@ -30,32 +25,16 @@ function serverOf(models: TrainedModel[]) {
 }
 
 function setup(getModels: (query: string) => Promise<TrainedModel[]>, affData: Affiliate[] = []) {
-  const ui = {
-    navigateForward: vi.fn(() => Promise.resolve(true)),
-    showToast: vi.fn(() => Promise.resolve()),
-    openUrlOutsideApp: vi.fn(),
-  };
-  const utilities = {
-    logFirebaseEvent: vi.fn(() => Promise.resolve()),
-    getTranslation: (key: string) => key,
-    preparePagingParams: (offset: number, limit: number) =>
-      `?offset=${offset || 0}&limit=${limit || 5}`,
-  };
   const models = { GetModels: vi.fn(getModels) };
-  TestBed.configureTestingModule({
-    imports: [ListModelsPageModule],
+  // The real UtilitiesService: the paging query is its own.
+  const { ui, utilities } = screenBed(ListModelsPageModule, {
+    realUtilities: true,
     providers: [
-      provideIonicAngular({}),
-      provideTranslateService(),
-      { provide: UiService, useValue: ui },
-      { provide: UtilitiesService, useValue: utilities },
       { provide: TrainedModelsService, useValue: models },
       { provide: SettingsService, useValue: { AffData: affData } },
     ],
   });
-  const fixture = TestBed.createComponent(ListModelsPage);
-  const page = fixture.componentInstance;
-  const el = fixture.nativeElement as HTMLElement;
+  const { fixture, page, el } = createScreen(ListModelsPage, false);
   const settle = async () => {
     await fixture.whenStable();
     fixture.detectChanges();

@@ -1,23 +1,16 @@
-import { Type } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService } from '@ngx-translate/core';
 
 import { FileViewerComponent } from '../../../components/file-viewer/file-viewer.component';
 import { CameraService } from '../../../services/files/camera.service';
 import { ExperiencesDataService } from '../../../services/data/experiences-data.service';
 import { ExperienceData, TrainedModel } from '../../../services/data/records';
 import { ModelDetailParams } from '../../../services/ui/hand-over-records';
-import { UiService } from '../../../services/ui/ui.service';
-import { UtilitiesService } from '../../../services/utilities.service';
+import { answerViewers, createScreen, screenBed } from '../../testing/screen-harness';
 import { FramesComponent } from '../frames/frames.component';
 import { ModelDetailPage } from './model-detail.page';
 import { ModelDetailPageModule } from './model-detail.module';
 
 const PHOTO = 'data:image/jpeg;base64,/9j/AA';
-
-type ActionButton = { text?: string; handler?: () => void };
 
 interface Options {
   record?: ModelDetailParams;
@@ -27,63 +20,23 @@ interface Options {
 }
 
 function setup({ record, pages = () => Promise.resolve([]), answers = [] }: Options) {
-  const opened: { component: Type<unknown>; record: unknown }[] = [];
-  const ui = {
-    getNavigationRecord: vi.fn(() => record),
-    showToast: vi.fn(() => Promise.resolve()),
-    showActionSheet: vi.fn((_header: string, _buttons: ActionButton[]) => Promise.resolve()),
-    navigateForward: vi.fn((_path: string, _record?: unknown) => Promise.resolve(true)),
-    showModalFileViewer: vi.fn((component: Type<unknown>, data: unknown) => {
-      opened.push({ component, record: data });
-      const answer = answers.shift();
-      return Promise.resolve({
-        present: () => Promise.resolve(),
-        onWillDismiss: () => Promise.resolve({ data: answer }),
-      });
-    }),
-  };
-  const utilities = {
-    logFirebaseEvent: vi.fn(() => Promise.resolve()),
-    getTranslation: (key: string) => key,
-    prepareParams: (filters: Record<string, string>[], offset: number, limit: number) =>
-      `?offset=${offset || 0}&limit=${limit || 5}` +
-      filters
-        .map((f) =>
-          Object.entries(f)
-            .map(([k, v]) => `&${k}=${encodeURIComponent(v)}`)
-            .join(''),
-        )
-        .join(''),
-    getPictureActionSheetOptions: (
-      _l: boolean,
-      _c: boolean,
-      onLibrary: (v: boolean) => void,
-      onCamera: (v: boolean) => void,
-    ) => [
-      { text: 'SELECT_LIBRARY', handler: () => onLibrary(false) },
-      { text: 'TAKE_PHOTO', handler: () => onCamera(true) },
-    ],
-  };
   const camera = {
     accessLibrary: vi.fn((_v: boolean) => Promise.resolve(PHOTO)),
     accessCamera: vi.fn((_v: boolean, _c: boolean) => Promise.resolve(PHOTO)),
   };
   const experiences = { GetExperiences: vi.fn(pages) };
-  TestBed.configureTestingModule({
-    imports: [ModelDetailPageModule],
+  // The real UtilitiesService: the query and the picture sheet are its own.
+  const { ui, utilities } = screenBed(ModelDetailPageModule, {
+    realUtilities: true,
     providers: [
-      provideIonicAngular({}),
-      provideTranslateService(),
       { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: new Map() } } },
-      { provide: UiService, useValue: ui },
-      { provide: UtilitiesService, useValue: utilities },
       { provide: CameraService, useValue: camera },
       { provide: ExperiencesDataService, useValue: experiences },
     ],
+    ui: { getNavigationRecord: () => record },
   });
-  const fixture = TestBed.createComponent(ModelDetailPage);
-  const page = fixture.componentInstance;
-  const el = fixture.nativeElement as HTMLElement;
+  const opened = answerViewers(ui, answers);
+  const { fixture, page, el } = createScreen(ModelDetailPage, false);
   const settle = async () => {
     await fixture.whenStable();
     fixture.detectChanges();

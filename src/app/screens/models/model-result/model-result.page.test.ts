@@ -1,7 +1,4 @@
-import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService } from '@ngx-translate/core';
 
 import { AIService } from '../../../ai/ai.service';
 import { AdmobService } from '../../../services/ads/admob.service';
@@ -13,8 +10,7 @@ import { AIRunResult } from '../../../ai/run-result';
 import { TrainedModel } from '../../../services/data/records';
 import { LaunchAIParams } from '../../../services/ui/hand-over-records';
 import { ShareService } from '../../../services/files/share.service';
-import { UiService } from '../../../services/ui/ui.service';
-import { UtilitiesService } from '../../../services/utilities.service';
+import { createScreen, screenBed } from '../../testing/screen-harness';
 import { ModelResultPage } from './model-result.page';
 import { ModelResultPageModule } from './model-result.module';
 
@@ -47,15 +43,6 @@ function setup({
     record === null
       ? undefined
       : (record ?? { type: 'PICTURE', experience: {}, model: MODEL, file: photo() });
-  const ui = {
-    getNavigationRecord: vi.fn(() => launch),
-    showToast: vi.fn(() => Promise.resolve()),
-    navigateBack: vi.fn((_force?: boolean) => Promise.resolve(true)),
-  };
-  const utilities = {
-    logFirebaseEvent: vi.fn(() => Promise.resolve()),
-    getTranslation: (key: string) => key,
-  };
   const ai = {
     modelExist: vi.fn((_key: string, _record?: TrainedModel) => Promise.resolve(exists)),
     processAI: vi.fn((canvas: HTMLCanvasElement, ..._rest: unknown[]) => {
@@ -74,14 +61,9 @@ function setup({
   const generic = {};
   const experiences = {};
   const experiencesData = {};
-  TestBed.configureTestingModule({
-    imports: [ModelResultPageModule],
+  const { ui, utilities } = screenBed(ModelResultPageModule, {
     providers: [
-      provideIonicAngular({}),
-      provideTranslateService(),
       { provide: ActivatedRoute, useValue: {} },
-      { provide: UiService, useValue: ui },
-      { provide: UtilitiesService, useValue: utilities },
       { provide: AIService, useValue: ai },
       { provide: AdmobService, useValue: admob },
       { provide: FileService, useValue: file },
@@ -90,11 +72,9 @@ function setup({
       { provide: ExperiencesService, useValue: experiences },
       { provide: ExperiencesDataService, useValue: experiencesData },
     ],
+    ui: { getNavigationRecord: () => launch },
   });
-  const fixture = TestBed.createComponent(ModelResultPage);
-  fixture.detectChanges();
-  const page = fixture.componentInstance;
-  const el = fixture.nativeElement as HTMLElement;
+  const { fixture, page, el } = createScreen(ModelResultPage);
   const run = async () => {
     await page.processAI();
     fixture.detectChanges();

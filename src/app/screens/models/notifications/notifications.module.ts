@@ -20,8 +20,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { LoadingComponent } from '../../../components/loading/loading.component';
 import { CoreServicesModule } from '../../../services/groups/core-services.module';
 import { DeviceServicesModule } from '../../../services/groups/device-services.module';
-import { AffComponent } from '../aff/aff.component';
-import { RelativeTimePipe } from '../relative-time/relative-time.pipe';
+import { AffComponent } from '../../../components/aff/aff.component';
+import { RelativeTimePipe } from '../../../components/relative-time/relative-time.pipe';
 import { NotificationsPage } from './notifications.page';
 
 @NgModule({

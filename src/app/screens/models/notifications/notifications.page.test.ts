@@ -1,14 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService } from '@ngx-translate/core';
 
 import { NotificationsService } from '../../../services/data/notifications.service';
 import { NotificationEntry } from '../../../services/data/records';
 import { SettingsService } from '../../../services/session/settings.service';
-import { StorageService } from '../../../services/session/storage.service';
-import { UiService } from '../../../services/ui/ui.service';
-import { UtilitiesService } from '../../../services/utilities.service';
 import { listSteps } from '../../testing/list-steps';
+import { createScreen, screenBed } from '../../testing/screen-harness';
 import { NotificationsPage } from './notifications.page';
 import { NotificationsPageModule } from './notifications.module';
 
@@ -30,35 +26,16 @@ function history(count: number) {
 }
 
 function setup(pages: (query: string) => Promise<unknown> = history(23), sponsored = false) {
-  const ui = {
-    showToast: vi.fn((..._args: unknown[]) => Promise.resolve()),
-    openUrlOutsideApp: vi.fn(() => Promise.resolve()),
-  };
-  const utilities = {
-    logFirebaseEvent: vi.fn(() => Promise.resolve()),
-    getTranslation: (key: string) => key,
-    preparePagingParams: (offset: number, limit: number) =>
-      `?offset=${offset || 0}&limit=${limit || 5}`,
-  };
   const notifications = { get: vi.fn(pages) };
-  TestBed.configureTestingModule({
-    imports: [NotificationsPageModule],
-    providers: [
-      provideIonicAngular({}),
-      provideTranslateService(),
-      { provide: UiService, useValue: ui },
-      { provide: UtilitiesService, useValue: utilities },
-      { provide: NotificationsService, useValue: notifications },
-      { provide: StorageService, useValue: { loadAppData: async () => undefined } },
-    ],
+  // The real UtilitiesService: the paging query is its own.
+  const { ui, utilities } = screenBed(NotificationsPageModule, {
+    realUtilities: true,
+    providers: [{ provide: NotificationsService, useValue: notifications }],
   });
   TestBed.inject(SettingsService).AffData = sponsored
     ? [{ name: 'Shop', description: 'Deals', image_path: 'http://img/shop.png' }]
     : [];
-  const fixture = TestBed.createComponent(NotificationsPage);
-  fixture.detectChanges();
-  const page = fixture.componentInstance;
-  const el = fixture.nativeElement as HTMLElement;
+  const { fixture, page, el } = createScreen(NotificationsPage);
   const { settle, enter } = listSteps(fixture);
   const withEvent = async (run: (event: { target: { complete: () => Promise<void> } }) => void) => {
     const complete = vi.fn(() => Promise.resolve());

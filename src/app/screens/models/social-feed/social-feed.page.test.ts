@@ -1,19 +1,14 @@
-import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateService } from '@ngx-translate/core';
 
 import { FileViewerComponent } from '../../../components/file-viewer/file-viewer.component';
 import { ExperiencesDataService } from '../../../services/data/experiences-data.service';
 import { ExperienceData } from '../../../services/data/records';
-import { AppData, LikeEntry } from '../../../services/session/app-data';
+import { LikeEntry } from '../../../services/session/app-data';
 import { SettingsService } from '../../../services/session/settings.service';
-import { StorageService } from '../../../services/session/storage.service';
-import { UiService } from '../../../services/ui/ui.service';
-import { UtilitiesService } from '../../../services/utilities.service';
 import { SocialFeedPage } from './social-feed.page';
 import { SocialFeedPageModule } from './social-feed.module';
 import { listSteps } from '../../testing/list-steps';
+import { answerViewers, createScreen, screenBed } from '../../testing/screen-harness';
 
 interface Options {
   pages?: (query: string) => Promise<unknown>;
@@ -49,51 +44,20 @@ const twelve = (query: string) => {
 };
 
 function setup({ pages = twelve, likes = [], sponsored = false }: Options = {}) {
-  const opened: { component: Type<unknown>; record: unknown }[] = [];
-  const ui = {
-    showToast: vi.fn((..._args: unknown[]) => Promise.resolve()),
-    showModalFileViewer: vi.fn((component: Type<unknown>, record: unknown) => {
-      opened.push({ component, record });
-      return Promise.resolve({
-        present: () => Promise.resolve(),
-        onWillDismiss: () => Promise.resolve({ data: 'close' }),
-      });
-    }),
-    openUrlOutsideApp: vi.fn(() => Promise.resolve()),
-  };
-  const utilities = {
-    logFirebaseEvent: vi.fn(() => Promise.resolve()),
-    getTranslation: (key: string) => key,
-    preparePagingParams: (offset: number, limit: number) =>
-      `?offset=${offset || 0}&limit=${limit || 5}`,
-  };
-  const saved: AppData[] = [];
-  const storage = {
-    loadAppData: async () => undefined,
-    saveAppData: async (record: AppData) => void saved.push(structuredClone(record)),
-  };
   const experiencesData = {
     GetExperiences: vi.fn(pages),
     update: vi.fn((_id: number | string, _record: ExperienceData) => Promise.resolve({})),
   };
-  TestBed.configureTestingModule({
-    imports: [SocialFeedPageModule],
-    providers: [
-      provideIonicAngular({}),
-      provideTranslateService(),
-      { provide: UiService, useValue: ui },
-      { provide: UtilitiesService, useValue: utilities },
-      { provide: StorageService, useValue: storage },
-      { provide: ExperiencesDataService, useValue: experiencesData },
-    ],
+  // The real UtilitiesService: the paging query is its own.
+  const { ui, utilities, storage } = screenBed(SocialFeedPageModule, {
+    realUtilities: true,
+    providers: [{ provide: ExperiencesDataService, useValue: experiencesData }],
   });
+  const opened = answerViewers(ui, [], 'close');
   const settings = TestBed.inject(SettingsService);
   settings.userSociaLikes = likes;
   settings.AffData = sponsored ? [{ name: 'Shop', image_path: 'http://img/shop.png' }] : [];
-  const fixture = TestBed.createComponent(SocialFeedPage);
-  fixture.detectChanges();
-  const page = fixture.componentInstance;
-  const el = fixture.nativeElement as HTMLElement;
+  const { fixture, page, el } = createScreen(SocialFeedPage);
   const { settle, enter, scroll } = listSteps(fixture);
   const cards = () => Array.from(el.querySelectorAll<HTMLElement>('.feed-card'));
   const likeOf = (i: number) => cards()[i]!.querySelector('.feed-card__like') as HTMLElement;
@@ -112,7 +76,7 @@ function setup({ pages = twelve, likes = [], sponsored = false }: Options = {}) 
     ui,
     utilities,
     settings,
-    saved,
+    saved: storage.saved,
     experiencesData,
     opened,
     settle,

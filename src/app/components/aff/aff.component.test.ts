@@ -1,9 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
 
-import { Affiliate } from '../../../services/data/records';
-import { SettingsService } from '../../../services/session/settings.service';
-import { UiService } from '../../../services/ui/ui.service';
+import { createScreen, screenBed } from '../../screens/testing/screen-harness';
+import { Affiliate } from '../../services/data/records';
+import { SettingsService } from '../../services/session/settings.service';
 import { AffComponent, relativeTimeOf } from './aff.component';
 
 const entry: Affiliate = {
@@ -15,19 +14,13 @@ const entry: Affiliate = {
 };
 
 function render(type: string, affData: Affiliate[]) {
-  const ui = { openUrlOutsideApp: vi.fn(() => Promise.resolve()) };
-  TestBed.configureTestingModule({
-    imports: [AffComponent],
-    providers: [
-      provideIonicAngular({}),
-      { provide: UiService, useValue: ui },
-      { provide: SettingsService, useValue: { AffData: affData } },
-    ],
+  const { ui } = screenBed(AffComponent, {
+    providers: [{ provide: SettingsService, useValue: { AffData: affData } }],
   });
-  const fixture = TestBed.createComponent(AffComponent);
+  const { fixture, el } = createScreen(AffComponent, false);
   fixture.componentRef.setInput('type', type);
   fixture.detectChanges();
-  return { el: fixture.nativeElement as HTMLElement, ui };
+  return { el, ui };
 }
 
 const textOf = (el: HTMLElement, selector: string) =>

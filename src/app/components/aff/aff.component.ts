@@ -6,9 +6,9 @@ import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonNote } from '@ionic/angular/ion-note';
-import { Affiliate } from '../../../services/data/records';
-import { SettingsService } from '../../../services/session/settings.service';
-import { UiService } from '../../../services/ui/ui.service';
+import { Affiliate } from '../../services/data/records';
+import { SettingsService } from '../../services/session/settings.service';
+import { UiService } from '../../services/ui/ui.service';
 import { fromNow } from '../relative-time/relative-time.pipe';
 
 export type AffLayout = 'LIST' | 'ROW' | 'CARD';
