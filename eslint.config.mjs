@@ -19,8 +19,9 @@ export default tseslint.config(
       'server/models/',
       'e2e/.out/',
       'bench/.out/',
-      // Written by scripts/make-env.mjs from a deployment file.
+      // Written by scripts/make-env.mjs from a deployment file, and by scripts/start.mjs.
       'src/environments/environment.prod.ts',
+      'src/environments/environment.local.ts',
     ],
   },
   {

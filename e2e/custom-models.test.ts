@@ -87,6 +87,24 @@ test.describe('the custom model screen of the model owner', () => {
     await shot(page, 'custom-04-not-found');
   });
 
+  test('the identifiers "." and ".." answer "Model not found" without a request', async ({
+    signedInPage: page,
+  }) => {
+    await expect(page.locator('app-custom-models ion-title')).toHaveText('Load Custom Model');
+    await settled(page);
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.startsWith('/api/')) sent.push(request.url());
+    });
+    for (const id of ['.', '..']) {
+      await lookUp(page, id);
+      await expect(page.getByText('Model not found')).toBeVisible();
+      await expect(page).toHaveURL(/\/custom-models$/);
+      await expect(page.getByText('Model not found')).toBeHidden();
+    }
+    expect(sent).toEqual([]);
+  });
+
   const brokenRecords: { fault: string; change: Record<string, string> }[] = [
     { fault: 'a configuration that is not JSON', change: { config: '{"input_type": TENSOR' } },
     { fault: 'a configuration without fields', change: { config: '{}' } },

@@ -104,4 +104,44 @@ test.describe('the animated picture', () => {
     await screen.getByRole('button', { name: 'back' }).click();
     await expect(page).toHaveURL(/\/model-detail/);
   });
+
+  const stuckPages: [string, Parameters<Page['route']>[1]][] = [
+    ['fails to load', (route) => route.abort('connectionrefused')],
+    [
+      'never answers',
+      (route) =>
+        route.fulfill({
+          contentType: 'text/html',
+          body: '<!doctype html><p>Still working</p><script>function getdata() {}</script>',
+        }),
+    ],
+  ];
+  for (const [fault, answer] of stuckPages) {
+    test(`a page that ${fault}: the browser's close button ends the wait, and back leads out`, async ({
+      signedInPage: page,
+    }) => {
+      test.setTimeout(120_000);
+      await page.route((url) => url.pathname === '/gifacement/', answer);
+      await launchAnimatedPicture(page);
+      const screen = page.locator('app-gifacement');
+      const frame = page.locator('iframe.in-app-browser-frame');
+      await expect(frame).toBeVisible();
+      const close = page.getByRole('button', { name: 'Close', exact: true });
+      await expect(close).toBeVisible();
+      if (fault === 'never answers') {
+        await expect(
+          page.frameLocator('iframe.in-app-browser-frame').getByText('Still working'),
+        ).toBeVisible();
+        await shot(page, 'gif-04-close-bar');
+      }
+      await close.click();
+      await expect(frame).toHaveCount(0);
+      await expect(page.getByText('Something went wrong. Try again').first()).toBeVisible();
+      await expect(screen.locator('ion-title')).toHaveText('Error');
+      await expect(screen.getByRole('button', { name: 'Share' })).toHaveCount(0);
+      await settled(page);
+      await screen.getByRole('button', { name: 'back' }).click();
+      await expect(page).toHaveURL(/\/model-detail/);
+    });
+  }
 });

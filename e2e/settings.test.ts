@@ -127,18 +127,18 @@ test.describe('the profile and own gallery', () => {
       screen.locator(`.gallery__tile[style*="${url.slice(url.lastIndexOf('/') + 1)}"]`);
     const viewer = await openPicture(page, tileOf(first.url));
     await expect(viewer.locator('img#image')).toHaveAttribute('src', first.url);
-    await viewer.getByRole('button', { name: 'visibility' }).click();
+    await viewer.getByRole('button', { name: 'Show in Social' }).click();
     await expect(page.getByText('Image visibility updated')).toBeVisible();
     await expect.poll(() => resultVisibility(server, first.id)?.public).toBe(0);
     await shot(page, 'settings-02-viewer');
-    await viewer.getByRole('button', { name: 'close' }).click();
+    await viewer.getByRole('button', { name: 'Close' }).click();
     await expect(viewer).toHaveCount(0);
     await expect(tileOf(first.url).locator('.gallery__public')).toHaveCount(0);
 
     await (
       await openPicture(page, tileOf(second.url))
     )
-      .getByRole('button', { name: 'delete' })
+      .getByRole('button', { name: 'Delete' })
       .click();
     await expect(page.getByText('Deleted!')).toBeVisible();
     await expect(tiles).toHaveCount(1);
@@ -173,12 +173,12 @@ test.describe('the profile and own gallery', () => {
     await expect(tile).toHaveCount(1);
 
     const viewer = await openPicture(page, tile);
-    await viewer.getByRole('button', { name: 'visibility' }).click();
+    await viewer.getByRole('button', { name: 'Show in Social' }).click();
     await expect(page.getByText('Something went wrong. Try again')).toBeVisible();
     await expect(viewer.locator('ion-icon[name="globe-outline"]')).toBeVisible();
     expect(resultVisibility(server, foreign.id)?.public).toBe(1);
     await settled(page);
-    await viewer.getByRole('button', { name: 'delete' }).click();
+    await viewer.getByRole('button', { name: 'Delete' }).click();
     await expect(page.getByText('Something went wrong. Try again').last()).toBeVisible();
     await expect(tile).toHaveCount(1);
     await expect(tile.locator('.gallery__public')).toHaveCount(1);

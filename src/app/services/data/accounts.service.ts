@@ -26,7 +26,7 @@ export class AccountsService {
     return firstValueFrom(this.api.post<AuthToken>(`${this.endpoint}/login`, request));
   }
 
-  UpdateAccount(id: number | string, account: UserAccount): Promise<unknown> {
+  async UpdateAccount(id: number | string, account: UserAccount): Promise<unknown> {
     return firstValueFrom(this.api.put(`${this.endpoint}/${pathSegment(id)}`, account));
   }
 

@@ -13,6 +13,7 @@ import { Observable, firstValueFrom, of } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { AuthInterceptor } from '../http/auth.interceptor';
 import { FirebaseService } from '../push/firebase.service';
+import { PathSegmentError } from './path-segment';
 import { PasswordChangeRequest } from './records';
 import { SettingsService } from '../session/settings.service';
 import { StorageService } from '../session/storage.service';
@@ -415,6 +416,33 @@ describe('GenericService.sendEmail', () => {
       ['template', 'welcome'],
     ]);
     pending.flush({});
+    await answer;
+  });
+});
+
+describe('data services: ids that cannot be one path segment', () => {
+  afterEach(() => TestBed.inject(HttpTestingController).verify());
+
+  const calls: [string, (id: string) => Promise<unknown>][] = [
+    ['GetModelById', (id) => svc.models().GetModelById(id)],
+    ['UpdateAccount', (id) => svc.accounts().UpdateAccount(id, {})],
+    ['update', (id) => svc.results().update(id, {})],
+    ['delete', (id) => svc.results().delete(id)],
+    ['Delete', (id) => svc.notifications().Delete(id)],
+  ];
+
+  // The browser would send "trainedModels/.." as the API root and "trainedModels/." as the list.
+  it.each(
+    calls.flatMap(([label, call]) => ['.', '..', ''].map((id) => [label, id, call] as const)),
+  )('%s(%j) rejects and sends nothing', async (_label, id, call) => {
+    await setUp();
+    await expect(call(id)).rejects.toBeInstanceOf(PathSegmentError);
+  });
+
+  it.each(['...', '.x', '..a', '%2e'])('GetModelById(%j) is an ordinary segment', async (id) => {
+    const { httpMock } = await setUp();
+    const answer = svc.models().GetModelById(id);
+    httpMock.expectOne(`${API}/trainedModels/${encodeURIComponent(id)}`).flush({ id: 1 });
     await answer;
   });
 });

@@ -20,7 +20,7 @@ export class ExperiencesDataService {
     return firstValueFrom(this.api.getList<ExperienceData>(`${this.endpoint}${query}`));
   }
 
-  update(id: number | string, record: ExperienceData): Promise<unknown> {
+  async update(id: number | string, record: ExperienceData): Promise<unknown> {
     return firstValueFrom(this.api.put(`${this.endpoint}/${pathSegment(id)}`, record));
   }
 
@@ -29,7 +29,7 @@ export class ExperiencesDataService {
     return this.GetExperiences(query);
   }
 
-  delete(id: number | string): Promise<unknown> {
+  async delete(id: number | string): Promise<unknown> {
     return firstValueFrom(this.api.delete(`${this.endpoint}/${pathSegment(id)}`));
   }
 }

@@ -26,7 +26,7 @@ export class NotificationsService {
     return firstValueFrom(this.api.post<DeviceRegistrationAnswer>(this.endpoint, registration));
   }
 
-  Delete(id: number | string): Promise<unknown> {
+  async Delete(id: number | string): Promise<unknown> {
     return firstValueFrom(this.api.delete(`${this.endpoint}/${pathSegment(id)}`));
   }
 }

@@ -16,8 +16,8 @@ export class TrainedModelsService {
     return firstValueFrom(this.api.getList<TrainedModel>(`${this.endpoint}${query}`));
   }
 
-  /** Rejects when no model has this id. */
-  GetModelById(id: number | string): Promise<TrainedModel> {
+  /** Rejects when no model has this id, and without a request for an id `pathSegment` refuses. */
+  async GetModelById(id: number | string): Promise<TrainedModel> {
     return firstValueFrom(this.api.get<TrainedModel>(`${this.endpoint}/${pathSegment(id)}`));
   }
 }

@@ -1,9 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { Capacitor } from '@capacitor/core';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { firstValueFrom, take, toArray } from 'rxjs';
 
 import {
   FRAME_BROWSER_CLASS,
+  FRAME_BROWSER_VIEW_CLASS,
   InAppBrowserAdapter,
   InAppBrowserEvent,
   InAppBrowserObject,
@@ -20,6 +22,14 @@ const GIF_PAGE = `<!doctype html><script>
 function frame(): HTMLIFrameElement | null {
   return document.querySelector<HTMLIFrameElement>(`iframe.${FRAME_BROWSER_CLASS}`);
 }
+
+// The adapter names the web stand-in's close button from the dictionary.
+beforeEach(() => {
+  TestBed.configureTestingModule({ providers: [provideTranslateService()] });
+  const translate = TestBed.inject(TranslateService);
+  translate.setTranslation('en', { CLOSE: 'Close' });
+  translate.use('en');
+});
 
 describe('InAppBrowserAdapter in the browser', () => {
   let browser: InAppBrowserObject | undefined;
@@ -45,19 +55,25 @@ describe('InAppBrowserAdapter in the browser', () => {
     return opened;
   }
 
-  it('covers the app with a full-screen frame and reports each finished load', async () => {
+  it('covers the app with a close bar over the frame, and reports each finished load', async () => {
     const opened = TestBed.inject(InAppBrowserAdapter).create('about:blank', '_blank', '');
     browser = opened;
     const loads = firstValueFrom(opened.on('loadstop').pipe(take(2), toArray()));
-    const shown = frame()!;
-    expect(shown.isConnected).toBe(true);
-    expect(getComputedStyle(shown)).toMatchObject({ position: 'fixed', zIndex: '2147483647' });
-    expect(shown.getBoundingClientRect()).toMatchObject({
+    const view = document.querySelector<HTMLElement>(`.${FRAME_BROWSER_VIEW_CLASS}`)!;
+    expect(getComputedStyle(view)).toMatchObject({ position: 'fixed', zIndex: '2147483647' });
+    expect(view.getBoundingClientRect()).toMatchObject({
       top: 0,
       left: 0,
       width: innerWidth,
       height: innerHeight,
     });
+    const close = view.querySelector('button')!;
+    const shown = frame()!;
+    expect(close.getAttribute('aria-label')).toBe('Close');
+    expect(close.getBoundingClientRect()).toMatchObject({ top: 0, width: 48, height: 48 });
+    expect(shown.getBoundingClientRect().top).toBeGreaterThanOrEqual(48);
+    expect(shown.getBoundingClientRect().bottom).toBe(innerHeight);
+    expect(shown.getBoundingClientRect().width).toBe(innerWidth);
 
     await firstValueFrom(opened.on('loadstop'));
     shown.contentWindow!.location.reload();
@@ -95,6 +111,19 @@ describe('InAppBrowserAdapter in the browser', () => {
     expect(ended).toBe(true);
     await expect(opened.executeScript({ code: '1' })).rejects.toThrow();
     expect(() => opened.close()).not.toThrow();
+  });
+
+  it('the close button closes as close() does: the view goes, "exit" fires once', async () => {
+    const opened = await openGifPage();
+    const exits: InAppBrowserEvent[] = [];
+    opened.on('exit').subscribe((e) => exits.push(e));
+
+    document.querySelector<HTMLButtonElement>(`.${FRAME_BROWSER_VIEW_CLASS} button`)!.click();
+
+    expect(exits.map((e) => e.type)).toEqual(['exit']);
+    expect(document.querySelector(`.${FRAME_BROWSER_VIEW_CLASS}`)).toBeNull();
+    opened.close();
+    expect(exits).toHaveLength(1);
   });
 });
 

@@ -1,5 +1,6 @@
-import { Injectable } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { TranslateService } from '@ngx-translate/core';
 import type { InAppBrowserObject as CordovaBrowserObject } from '@awesome-cordova-plugins/in-app-browser';
 import { Observable, Subject, filter, from, map, switchMap } from 'rxjs';
 
@@ -22,7 +23,8 @@ export interface InAppBrowserObject {
 
 /**
  * The in-app browser: the Cordova InAppBrowser on a device; in the browser a full-screen
- * iframe laid over the app.
+ * view laid over the app: a bar with a close button (named "CLOSE"), as a device's in-app
+ * browser has one, over an iframe.
  *
  * In the iframe:
  * - "loadstop" fires on each load of the frame;
@@ -31,18 +33,21 @@ export interface InAppBrowserObject {
  * - `executeScript` evaluates the code in the page when the page is of the app's origin;
  *   a page of another origin receives it instead as a posted message
  *   `{ type: 'executeScript', code }`, which such a page may handle (its result is not returned);
- * - `close()` removes the frame and fires "exit";
+ * - `close()`, or the close button, removes the view and fires "exit";
  * - "loaderror" never fires: an iframe does not report failed loads.
  */
 @Injectable({ providedIn: 'root' })
 export class InAppBrowserAdapter {
   private readonly native = Capacitor.isNativePlatform();
+  private readonly injector = inject(Injector);
 
   create(url: string, target: string, options: string): InAppBrowserObject {
     if (this.native) {
       return new CordovaBrowser(url, target, options);
     }
-    return new FrameBrowser(url);
+    // Looked up here, not at construction: only the web stand-in shows a text.
+    const translate = this.injector.get(TranslateService);
+    return new FrameBrowser(url, translate.instant('CLOSE') as string);
   }
 }
 
@@ -82,9 +87,14 @@ class CordovaBrowser implements InAppBrowserObject {
 
 /** Marks the frame so tests and styles can find it. */
 export const FRAME_BROWSER_CLASS = 'in-app-browser-frame';
+/** Marks the view that holds the close bar and the frame. */
+export const FRAME_BROWSER_VIEW_CLASS = 'in-app-browser';
+
+const SVG = 'http://www.w3.org/2000/svg';
 
 class FrameBrowser implements InAppBrowserObject {
   private readonly events = new Subject<InAppBrowserEvent>();
+  private readonly view: HTMLElement;
   private readonly frame: HTMLIFrameElement;
   private readonly pageOrigin: string;
   private closed = false;
@@ -95,21 +105,32 @@ class FrameBrowser implements InAppBrowserObject {
     }
   };
 
-  constructor(private readonly url: string) {
+  constructor(
+    private readonly url: string,
+    closeLabel: string,
+  ) {
     this.pageOrigin = new URL(url, window.location.href).origin;
+    const view = document.createElement('div');
+    view.className = FRAME_BROWSER_VIEW_CLASS;
+    Object.assign(view.style, {
+      position: 'fixed',
+      inset: '0',
+      zIndex: '2147483647',
+      display: 'flex',
+      flexDirection: 'column',
+      background: '#FFFFFF',
+    });
     const frame = document.createElement('iframe');
     frame.className = FRAME_BROWSER_CLASS;
     frame.title = 'In-app browser';
     frame.setAttribute('allow', 'autoplay; fullscreen');
     Object.assign(frame.style, {
-      position: 'fixed',
-      inset: '0',
+      flex: '1',
+      display: 'block',
       width: '100%',
-      height: '100%',
+      minHeight: '0',
       border: '0',
       margin: '0',
-      zIndex: '2147483647',
-      background: '#FFFFFF',
     });
     // "about:blank" loads synchronously while the frame is inserted, before the caller can
     // subscribe: report loads a task later, as the Cordova plugin reports them later too.
@@ -122,8 +143,10 @@ class FrameBrowser implements InAppBrowserObject {
       }),
     );
     frame.src = url;
+    view.append(this.closeBar(closeLabel), frame);
     window.addEventListener('message', this.relayMessage);
-    document.body.appendChild(frame);
+    document.body.appendChild(view);
+    this.view = view;
     this.frame = frame;
   }
 
@@ -151,9 +174,49 @@ class FrameBrowser implements InAppBrowserObject {
     }
     this.closed = true;
     window.removeEventListener('message', this.relayMessage);
-    this.frame.remove();
+    this.view.remove();
     this.events.next({ type: 'exit', url: this.url });
     this.events.complete();
+  }
+
+  /** The bar above the page, with the close button at its start. */
+  private closeBar(label: string): HTMLElement {
+    const bar = document.createElement('div');
+    Object.assign(bar.style, {
+      flex: 'none',
+      display: 'flex',
+      alignItems: 'center',
+      paddingTop: 'env(safe-area-inset-top)',
+      background: '#F7F7F7',
+      borderBottom: '1px solid rgba(0, 0, 0, 0.2)',
+    });
+    const button = document.createElement('button');
+    button.type = 'button';
+    button.setAttribute('aria-label', label);
+    Object.assign(button.style, {
+      width: '48px',
+      height: '48px',
+      padding: '12px',
+      border: '0',
+      background: 'transparent',
+      color: '#222428',
+      cursor: 'pointer',
+    });
+    const icon = document.createElementNS(SVG, 'svg');
+    icon.setAttribute('viewBox', '0 0 24 24');
+    icon.setAttribute('width', '24');
+    icon.setAttribute('height', '24');
+    icon.setAttribute('aria-hidden', 'true');
+    const cross = document.createElementNS(SVG, 'path');
+    cross.setAttribute('d', 'M5 5l14 14M19 5L5 19');
+    cross.setAttribute('stroke', 'currentColor');
+    cross.setAttribute('stroke-width', '2');
+    cross.setAttribute('stroke-linecap', 'round');
+    icon.appendChild(cross);
+    button.appendChild(icon);
+    button.addEventListener('click', () => this.close());
+    bar.appendChild(button);
+    return bar;
   }
 
   /** The page's own `eval`, or null when the page is of another origin. */

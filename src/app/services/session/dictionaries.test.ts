@@ -172,6 +172,8 @@ const ALL_KEYS: readonly string[] = [
   'PLEASE_WAIT',
   'PREPARING_FILE',
   'FILE_DONE',
+  'CLOSE',
+  'MENU',
 ];
 
 // Keys the Spanish and French dictionaries leave out; they show as the key itself there.
@@ -216,10 +218,10 @@ function dictionary(lang: string): Record<string, unknown> {
 }
 
 describe('translation dictionaries', () => {
-  it('expected key list has 167 unique keys, 24 of them left out of es and fr', () => {
-    expect(new Set(ALL_KEYS).size).toBe(167);
+  it('expected key list has 169 unique keys, 24 of them left out of es and fr', () => {
+    expect(new Set(ALL_KEYS).size).toBe(169);
     expect(KEYS_ONLY_IN_EN_PT.every((key) => ALL_KEYS.includes(key))).toBe(true);
-    expect(SHORT_KEYS.length).toBe(143);
+    expect(SHORT_KEYS.length).toBe(145);
   });
 
   it.each([

@@ -89,3 +89,45 @@ describe('HomePage', () => {
     expect(logFirebaseEvent).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('HomePage tab selection', () => {
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      imports: [HomePageModule],
+      providers: [
+        provideIonicAngular({}),
+        provideTranslateService(),
+        provideRouter([
+          {
+            path: 'home',
+            component: HOME_ROUTES[0]!.component,
+            children: [...TAB_PATHS, 'support'].map((path) => ({ path, component: TabScreen })),
+          },
+        ]),
+        { provide: UtilitiesService, useValue: { logFirebaseEvent: async () => undefined } },
+      ],
+    });
+  });
+
+  function selectedTabs(root: HTMLElement): string[] {
+    return [...root.querySelectorAll('ion-tab-button')]
+      .filter((b) => b.classList.contains('tab-selected'))
+      .map((b) => b.tab ?? '');
+  }
+
+  it('follows every navigation, not only taps: back to "/home", a child without a tab', async () => {
+    const harness = await RouterTestingHarness.create('/home/help');
+    const root = harness.routeNativeElement as HTMLElement;
+    await vi.waitFor(() => expect(selectedTabs(root)).toEqual(['help']));
+    const steps: [string, string[]][] = [
+      ['/home', ['list-models']],
+      ['/home/notifications', ['notifications']],
+      ['/home/support', []],
+      ['/home/list-models', ['list-models']],
+    ];
+    for (const [url, selected] of steps) {
+      await harness.navigateByUrl(url);
+      await vi.waitFor(() => expect(selectedTabs(root), url).toEqual(selected));
+    }
+  });
+});
