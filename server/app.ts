@@ -8,8 +8,8 @@ import { STATUS_CODES } from 'node:http';
 import type { AppConfig } from './config.ts';
 import { openDatabase } from './db.ts';
 import { createRepositories } from './repositories/index.ts';
-import { authPlugin, bearerToken, hasValidSecret } from './plugins/auth.ts';
-import { limitsPlugin } from './plugins/limits.ts';
+import authPlugin, { bearerToken, hasValidSecret } from './plugins/auth.ts';
+import limitsPlugin from './plugins/limits.ts';
 import { setHashConcurrency } from './security/passwords.ts';
 import { loadSocialVerifier } from './security/social-verifier.ts';
 import { seedDatabase, seedGifs } from './seed/seed.ts';
@@ -48,7 +48,7 @@ async function app(fastify: FastifyInstance, config: AppConfig): Promise<void> {
   const { db, created } = openDatabase(join(config.dataDir, 'ombrelis.sqlite'));
   fastify.addHook('onClose', async () => db.close());
 
-  const repos = createRepositories(db);
+  const repos = createRepositories(db, config);
   fastify.decorate('config', config);
   fastify.decorate('db', db);
   fastify.decorate('repos', repos);
@@ -60,10 +60,10 @@ async function app(fastify: FastifyInstance, config: AppConfig): Promise<void> {
   await seedGifs(join(config.dataDir, 'gifs'));
   sweepStorage(join(config.dataDir, 'gifs'), () => true);
 
-  authPlugin(fastify);
-
-  // Account security: guessing and mail limits, password hashing beside file reads, response headers.
-  await limitsPlugin(fastify);
+  // Credential checks, then account security: guessing and mail limits, password hashing beside
+  // file reads, response headers.
+  await fastify.register(authPlugin);
+  await fastify.register(limitsPlugin);
   setHashConcurrency(config.hashConcurrency);
   await fastify.register(helmet, {
     // The built app (Ionic's inline styles, the wasm backend, models and pictures from other

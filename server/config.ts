@@ -48,6 +48,9 @@ export interface AppConfig {
   /** Wrong one-time passwords per address across codes; then the address is locked for the window. */
   otpFailuresPerAccount: number;
   otpLockMs: number;
+  /** A one-time password works once, for this long, and takes this many wrong tries at most. */
+  otpTtlMs: number;
+  otpTriesPerCode: number;
   /** One-time passwords asked for per address, and per client, in an hour. */
   otpCodesPerAccountPerHour: number;
   otpCodesPerClientPerHour: number;
@@ -104,6 +107,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): AppConfig {
     loginFailureWindowMs: numberSetting(env, 'LOGIN_FAILURE_WINDOW_MINUTES', 15) * MINUTE,
     otpFailuresPerAccount: countSetting(env, 'OTP_FAILURES_PER_ACCOUNT', 5),
     otpLockMs: numberSetting(env, 'OTP_LOCK_MINUTES', 30) * MINUTE,
+    otpTtlMs: numberSetting(env, 'OTP_TTL_MINUTES', 15) * MINUTE,
+    otpTriesPerCode: countSetting(env, 'OTP_TRIES_PER_CODE', 5),
     otpCodesPerAccountPerHour: countSetting(env, 'OTP_CODES_PER_ACCOUNT_PER_HOUR', 5),
     otpCodesPerClientPerHour: countSetting(env, 'OTP_CODES_PER_CLIENT_PER_HOUR', 20),
     supportMailbox: env['SUPPORT_MAILBOX'] || DEV_SUPPORT_MAILBOX,

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import rateLimit, { normalizeIP } from '@fastify/rate-limit';
+import fp from 'fastify-plugin';
 import { HttpError } from '../http-errors.ts';
 
 const HOUR = 60 * 60 * 1000;
@@ -64,7 +65,7 @@ export const clientKey = (request: FastifyRequest): string => normalizeIP(reques
 export const addressKey = (address: string): string => address.trim().toLowerCase();
 
 /** Guessing and mail limits, counted in memory with @fastify/rate-limit. */
-export async function limitsPlugin(app: FastifyInstance): Promise<void> {
+async function limits(app: FastifyInstance): Promise<void> {
   await app.register(rateLimit, { global: false });
   const config = app.config;
 
@@ -115,3 +116,5 @@ export async function limitsPlugin(app: FastifyInstance): Promise<void> {
     supportMailsPerSender: limiter(config.supportMailsPerSenderPerHour, HOUR, tooManyMails),
   } satisfies Limits);
 }
+
+export default fp(limits, { name: 'limits', fastify: '5.x', decorators: { fastify: ['config'] } });

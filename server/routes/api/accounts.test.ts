@@ -8,7 +8,6 @@ import {
   uniqueEmail,
   type TestServer,
 } from '../../test/helper.ts';
-import { OTP_MAX_ATTEMPTS, OTP_TTL_MS } from '../../repositories/index.ts';
 import { MODEL_OWNER_EMAIL } from '../../config.ts';
 
 let server: TestServer;
@@ -386,7 +385,7 @@ describe('password change and recovery', () => {
 
   it('refuses an expired one-time password', async () => {
     const user = await signUp(server.app, { password: 'forgotten' });
-    server.app.repos.otps.issue(user.id, '123456', Date.now() - OTP_TTL_MS - 1000);
+    server.app.repos.otps.issue(user.id, '123456', Date.now() - server.config.otpTtlMs - 1000);
     const reset = await change(secret, { email: user.email, otp: '123456', new_password: 'late' });
     expect(reset.statusCode).toBe(422);
     expect((await login(user.email, 'forgotten')).statusCode).toBe(200);
@@ -395,7 +394,7 @@ describe('password change and recovery', () => {
   it('stops accepting the one-time password after too many wrong tries', async () => {
     const user = await signUp(server.app, { password: 'forgotten' });
     server.app.repos.otps.issue(user.id, '654321');
-    for (let i = 0; i < OTP_MAX_ATTEMPTS; i++) {
+    for (let i = 0; i < server.config.otpTriesPerCode; i++) {
       expect(
         (
           await change(secret, {
@@ -418,7 +417,7 @@ describe('password change and recovery', () => {
     const { otps } = server.app.repos;
     const accountId = server.app.repos.accounts.findByEmail(MODEL_OWNER_EMAIL)!.id;
     otps.issue(accountId, '222222');
-    for (let i = 0; i < OTP_MAX_ATTEMPTS; i++)
+    for (let i = 0; i < server.config.otpTriesPerCode; i++)
       expect(otps.consume(accountId, '111111')).toBe('invalid');
     expect(otps.consume(accountId, '222222')).toBe('invalid');
   });

@@ -1,7 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { toUserAccount, type AccountRow } from '../../repositories/accounts-repository.ts';
-import { OTP_TTL_MS } from '../../repositories/index.ts';
 import { conflict, forbidden, notFound, unprocessable } from '../../http-errors.ts';
 import { hashPassword, verifyPassword } from '../../security/passwords.ts';
 import { newOtp } from '../../security/tokens.ts';
@@ -182,7 +181,7 @@ const accountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
           to_emails: row.email,
           to_names: row.name,
           subject: 'Your one-time password',
-          message: `Your one-time password is ${otp}. It expires in ${OTP_TTL_MS / 60000} minutes and works once.`,
+          message: `Your one-time password is ${otp}. It expires in ${config.otpTtlMs / 60000} minutes and works once.`,
           template: 'recovery-password',
         });
       }

@@ -18,7 +18,7 @@ const genericRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/generic/upload',
     {
-      preHandler: app.requireUser,
+      onRequest: app.requireUser,
       schema: {
         body: UploadBody,
         response: { 201: UploadAnswer, '4xx': ErrorAnswer },

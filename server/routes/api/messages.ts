@@ -18,7 +18,7 @@ const messagesRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/notifications',
     {
-      preHandler: app.requireSecret,
+      onRequest: app.requireSecret,
       schema: {
         body: DeviceRegistrationBody,
         response: { 201: DeviceRegistration, '4xx': ErrorAnswer },
@@ -33,7 +33,7 @@ const messagesRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.delete(
     '/notifications/:id',
     {
-      preHandler: app.requireUser,
+      onRequest: app.requireUser,
       schema: { params: IdParams, response: { '4xx': ErrorAnswer } },
     },
     async (request) => {
@@ -46,7 +46,7 @@ const messagesRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/notifications/history',
     {
-      preHandler: app.requireUser,
+      onRequest: app.requireUser,
       schema: {
         querystring: NotificationListQuery,
         response: { 200: Type.Array(Notification), '4xx': ErrorAnswer },
@@ -62,7 +62,7 @@ const messagesRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/affiliates',
     {
-      preHandler: app.optionalUser,
+      onRequest: app.optionalUser,
       schema: {
         querystring: AffiliateListQuery,
         response: { 200: Type.Array(Affiliate), '4xx': ErrorAnswer },
