@@ -50,6 +50,8 @@ export interface Limits {
   otpCodesPerClient: Limiter;
   supportMailsPerClient: Limiter;
   supportMailsPerSender: Limiter;
+  signupsPerClient: Limiter;
+  deviceRegistrationsPerClient: Limiter;
 }
 
 declare module 'fastify' {
@@ -64,7 +66,7 @@ export const clientKey = (request: FastifyRequest): string => normalizeIP(reques
 /** The key of an e-mail address, whatever its case. */
 export const addressKey = (address: string): string => address.trim().toLowerCase();
 
-/** Guessing and mail limits, counted in memory with @fastify/rate-limit. */
+/** Guessing, mail, sign-up and registration limits, counted in memory with @fastify/rate-limit. */
 async function limits(app: FastifyInstance): Promise<void> {
   await app.register(rateLimit, { global: false });
   const config = app.config;
@@ -114,6 +116,16 @@ async function limits(app: FastifyInstance): Promise<void> {
     otpCodesPerClient: limiter(config.otpCodesPerClientPerHour, HOUR, tooManyCodes),
     supportMailsPerClient: limiter(config.supportMailsPerClientPerHour, HOUR, tooManyMails),
     supportMailsPerSender: limiter(config.supportMailsPerSenderPerHour, HOUR, tooManyMails),
+    signupsPerClient: limiter(
+      config.signupsPerClientPerHour,
+      HOUR,
+      'Too many accounts made from this address; try again later',
+    ),
+    deviceRegistrationsPerClient: limiter(
+      config.deviceRegistrationsPerClientPerHour,
+      HOUR,
+      'Too many device registrations from this address; try again later',
+    ),
   } satisfies Limits);
 }
 

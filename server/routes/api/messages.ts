@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { notFound } from '../../http-errors.ts';
+import { clientKey } from '../../plugins/limits.ts';
 import { ErrorAnswer, IdParams, readPage } from '../../schemas/common.ts';
 import {
   Affiliate,
@@ -21,11 +22,15 @@ const messagesRoutes: FastifyPluginAsyncTypebox = async (app) => {
       onRequest: app.requireSecret,
       schema: {
         body: DeviceRegistrationBody,
-        response: { 201: DeviceRegistration, '4xx': ErrorAnswer },
+        response: { 200: DeviceRegistration, 201: DeviceRegistration, '4xx': ErrorAnswer },
       },
     },
     async (request, reply) => {
       const { token, platform } = request.body;
+      // A device registering its token again gets the registration it has.
+      const registered = token ? messages.deviceRegistrationOf(token) : null;
+      if (registered !== null) return reply.code(200).send({ id: registered });
+      await app.limits.deviceRegistrationsPerClient.take(request, reply, clientKey(request));
       return reply.code(201).send({ id: messages.registerDevice(token ?? null, platform ?? null) });
     },
   );
