@@ -12,7 +12,10 @@ const HOUR = 60 * 60 * 1000;
 export interface Limiter {
   /** Takes a place for one try against `key`; past the limit nothing is taken and the request is refused with 429. */
   take(request: FastifyRequest, reply: FastifyReply, key: string): Promise<void>;
-  /** Gives back the place of a try that went well, so that only failed tries count. */
+  /**
+   * Gives back a try's place: of one that went well where only failed tries count (sign-ins,
+   * one-time passwords), of one that failed where only what was made counts (sign-ups).
+   */
   giveBack(request: FastifyRequest, key: string): Promise<void>;
 }
 

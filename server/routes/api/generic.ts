@@ -1,3 +1,4 @@
+import type { FastifyReply } from 'fastify';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -20,6 +21,27 @@ const genericRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // Conversions take a core and up to a few hundred MB each: a few at once, the rest wait.
   const conversions = new Semaphore(config.mp4Conversions);
 
+  const quotaReached = (reply: FastifyReply, accountId: number) => {
+    const refused = quota.refusal(accountId);
+    reply.header('Retry-After', refused.retryAfterSeconds);
+    return new HttpError(429, refused.message);
+  };
+
+  /** Writes a GIF's MP4 copy within its bounds and the room the quota holds for it; answers its bytes. */
+  const writeCopy = async (gif: string, mp4: string, room: number, quotaRefusal: () => Error) => {
+    const outcome = await conversions.run(() =>
+      gifToMp4(gif, mp4, { ...config, mp4MaxBytes: room }),
+    );
+    if (outcome === 'too-large' && room < config.mp4MaxBytes) throw quotaRefusal();
+    if (outcome === 'too-large')
+      throw payloadTooLarge(
+        `The MP4 copy of an animated picture may be at most ${config.mp4MaxBytes} bytes`,
+      );
+    if (outcome === 'timed-out')
+      throw unprocessable('The animated picture took too long to convert');
+    return outcome === 'made' ? (await stat(mp4)).size : 0;
+  };
+
   app.post(
     '/generic/upload',
     {
@@ -38,38 +60,21 @@ const genericRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (beyond) throw unprocessable(beyond);
       // A GIF without a frame that can be read has nothing to copy.
       const makesCopy = gif !== null && gif.frames > 0;
-      const refuseForQuota = () => {
-        const refused = quota.refusal(accountId);
-        reply.header('Retry-After', refused.retryAfterSeconds);
-        return new HttpError(429, refused.message);
-      };
       const allowed = quota.reserve(
         accountId,
         picture.bytes.length,
         makesCopy ? config.mp4MaxBytes : 0,
       );
-      if (!allowed.ok) throw refuseForQuota();
+      if (!allowed.ok) throw quotaReached(reply, accountId);
       const name = newStoredName(picture.kind);
       const file = join(storageDir, name);
       const mp4 = makesCopy ? file.replace(/\.gif$/, '.mp4') : null;
       try {
         // The record comes last: a file without one is what an interrupted upload left.
         await writeWhole(file, storageDir, picture.bytes);
-        let copySize = 0;
-        if (mp4) {
-          // The copy may take what the quota has left, up to its own bound.
-          const bounds = { ...config, mp4MaxBytes: allowed.copyRoom };
-          const outcome = await conversions.run(() => gifToMp4(file, mp4, bounds));
-          if (outcome === 'too-large' && allowed.copyRoom < config.mp4MaxBytes)
-            throw refuseForQuota();
-          if (outcome === 'too-large')
-            throw payloadTooLarge(
-              `The MP4 copy of an animated picture may be at most ${config.mp4MaxBytes} bytes`,
-            );
-          if (outcome === 'timed-out')
-            throw unprocessable('The animated picture took too long to convert');
-          if (outcome === 'made') copySize = (await stat(mp4)).size;
-        }
+        const copySize = mp4
+          ? await writeCopy(file, mp4, allowed.copyRoom, () => quotaReached(reply, accountId))
+          : 0;
         app.repos.files.addUpload(
           name,
           accountId,
