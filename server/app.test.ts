@@ -115,6 +115,38 @@ describe('errors', () => {
     await broken.close().catch(() => undefined);
   });
 
+  it('writes no credential of the request into the cause it logs', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'verifier-'));
+    const verifier = join(dir, 'verifier.mjs');
+    // A provider whose failure names the token it was handed.
+    writeFileSync(
+      verifier,
+      'export default async (token) => { throw new Error(`refused ${token}`); };\n',
+    );
+    const failing = await buildTestServer({ socialVerifier: verifier });
+    try {
+      const response = await failing.app.inject({
+        method: 'POST',
+        url: api('accounts'),
+        headers: { 'app-secret': SECRET },
+        payload: {
+          name: 'Social',
+          email: 'social@example.test',
+          password: '10215555555555555',
+          login_token: 'provider-token-1234',
+        },
+      });
+      expect(response.statusCode).toBe(500);
+      const logged = failing.logs.join('');
+      expect(logged).toContain('refused [redacted]');
+      for (const credential of ['provider-token-1234', '10215555555555555', SECRET])
+        expect(logged).not.toContain(credential);
+    } finally {
+      await failing.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   it('logs each request without its credentials when LOG is on', async () => {
     const logged = await buildTestServer({ logRequests: true });
     try {

@@ -12,6 +12,7 @@ import { createRepositories } from './repositories/index.ts';
 import authPlugin, { bearerToken, hasValidSecret } from './plugins/auth.ts';
 import limitsPlugin from './plugins/limits.ts';
 import connectionsPlugin from './plugins/connections.ts';
+import { credentialsOf, loggableError } from './security/log-redaction.ts';
 import { setHashConcurrency } from './security/passwords.ts';
 import { loadSocialVerifier } from './security/social-verifier.ts';
 import { seedDatabase, seedGifs } from './seed/seed.ts';
@@ -101,7 +102,8 @@ async function app(fastify: FastifyInstance, config: AppConfig): Promise<void> {
   fastify.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode ?? 500;
     if (status >= 500) {
-      request.log.error({ err: error }, 'request failed');
+      // The cause, without the credentials that the request carried.
+      request.log.error({ err: loggableError(error, credentialsOf(request)) }, 'request failed');
       return reply.code(500).send(errorBody(500, 'Something went wrong'));
     }
     return reply.code(status).send(errorBody(status, error.message));
