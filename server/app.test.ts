@@ -1,9 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import app, { API_PREFIX, serverOptions } from './app.ts';
+import { MODEL_OWNER_EMAIL, REPO_ROOT } from './config.ts';
 import { api, buildTestServer, json, SECRET, signUp, type TestServer } from './test/helper.ts';
 
 let server: TestServer;
@@ -86,14 +88,14 @@ describe('request log (test mode)', () => {
 });
 
 describe('errors', () => {
-  it('hides the details of a server fault', async () => {
-    const broken = await buildTestServer();
+  it('hides the details of a server fault and logs its cause, also with LOG=0', async () => {
+    const broken = await buildTestServer({ logRequests: false });
     const user = await signUp(broken.app);
     broken.app.db.close();
     const response = await broken.app.inject({
       method: 'GET',
       url: api('accounts/me'),
-      headers: user.auth,
+      headers: { ...user.auth, 'app-secret': SECRET },
     });
     expect(response.statusCode).toBe(500);
     expect(json(response)).toEqual({
@@ -101,7 +103,105 @@ describe('errors', () => {
       error: 'Internal Server Error',
       message: 'Something went wrong',
     });
+    expect(broken.logs.map((line) => JSON.parse(line) as unknown)).toEqual([
+      expect.objectContaining({
+        level: 50,
+        msg: 'request failed',
+        err: expect.objectContaining({ message: 'The database connection is not open' }),
+      }),
+    ]);
+    expect(broken.logs.join('')).not.toContain(user.token);
+    expect(broken.logs.join('')).not.toContain(SECRET);
     await broken.close().catch(() => undefined);
+  });
+
+  it('writes no credential of the request into the cause it logs', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'verifier-'));
+    const verifier = join(dir, 'verifier.mjs');
+    // A provider whose failure names the token it was handed.
+    writeFileSync(
+      verifier,
+      'export default async (token) => { throw new Error(`refused ${token}`); };\n',
+    );
+    const failing = await buildTestServer({ socialVerifier: verifier });
+    try {
+      const response = await failing.app.inject({
+        method: 'POST',
+        url: api('accounts'),
+        headers: { 'app-secret': SECRET },
+        payload: {
+          name: 'Social',
+          email: 'social@example.test',
+          password: '10215555555555555',
+          login_token: 'provider-token-1234',
+        },
+      });
+      expect(response.statusCode).toBe(500);
+      const logged = failing.logs.join('');
+      expect(logged).toContain('refused [redacted]');
+      for (const credential of ['provider-token-1234', '10215555555555555', SECRET])
+        expect(logged).not.toContain(credential);
+    } finally {
+      await failing.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('logs each request without its credentials when LOG is on', async () => {
+    const logged = await buildTestServer({ logRequests: true });
+    try {
+      const user = await signUp(logged.app);
+      await logged.app.inject({ method: 'GET', url: api('accounts/me'), headers: user.auth });
+      expect(logged.logs.join('')).toContain('/accounts/me');
+      expect(logged.logs.join('')).not.toContain(user.token);
+      expect(logged.logs.join('')).not.toContain(SECRET);
+    } finally {
+      await logged.close();
+    }
+  });
+});
+
+describe('a start that fails', () => {
+  const databaseFiles = (dir: string) =>
+    readdirSync(dir).filter((name) => name.startsWith('ombrelis.sqlite'));
+
+  it('leaves no half-made database behind; the next start makes a whole one', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'ombrelis-failed-start-'));
+    // The gif folder cannot be made: the start fails once the database is made and seeded.
+    writeFileSync(join(dataDir, 'gifs'), '');
+    await expect(buildTestServer({ dataDir })).rejects.toThrow();
+    expect(databaseFiles(dataDir)).toEqual([]);
+
+    rmSync(join(dataDir, 'gifs'));
+    const next = await buildTestServer({ dataDir });
+    expect(next.app.repos.accounts.findByEmail(MODEL_OWNER_EMAIL)).not.toBeNull();
+    await next.close();
+  });
+
+  it('writes its cause to the log and exits, also with LOG=0', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'ombrelis-failed-start-'));
+    writeFileSync(join(dataDir, 'gifs'), '');
+    try {
+      const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+        cwd: REPO_ROOT,
+        env: { ...process.env, DATA_DIR: dataDir, LOG: '0', PORT: '18199' },
+      });
+      let stdout = '';
+      let stderr = '';
+      child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
+      child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+      const code = await new Promise((resolve) => child.once('exit', resolve));
+      expect(code).toBe(1);
+      expect(stderr).toBe('');
+      expect(JSON.parse(stdout.trim().split('\n').at(-1)!)).toMatchObject({
+        level: 60,
+        msg: 'the server could not start',
+        err: { message: expect.stringContaining('gifs') },
+      });
+      expect(databaseFiles(dataDir)).toEqual([]);
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });
 

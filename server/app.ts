@@ -1,4 +1,5 @@
-import type { FastifyError, FastifyInstance, FastifyServerOptions } from 'fastify';
+import type { FastifyError, FastifyHttpOptions, FastifyInstance } from 'fastify';
+import type { Server } from 'node:http';
 import fastifyStatic from '@fastify/static';
 import helmet from '@fastify/helmet';
 import fp from 'fastify-plugin';
@@ -6,10 +7,12 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { STATUS_CODES } from 'node:http';
 import type { AppConfig } from './config.ts';
-import { openDatabase } from './db.ts';
+import { openDatabase, removeDatabase } from './db.ts';
 import { createRepositories } from './repositories/index.ts';
-import { authPlugin, bearerToken, hasValidSecret } from './plugins/auth.ts';
-import { limitsPlugin } from './plugins/limits.ts';
+import authPlugin, { bearerToken, hasValidSecret } from './plugins/auth.ts';
+import limitsPlugin from './plugins/limits.ts';
+import connectionsPlugin from './plugins/connections.ts';
+import { credentialsOf, loggableError } from './security/log-redaction.ts';
 import { setHashConcurrency } from './security/passwords.ts';
 import { loadSocialVerifier } from './security/social-verifier.ts';
 import { seedDatabase, seedGifs } from './seed/seed.ts';
@@ -26,9 +29,19 @@ import './types.ts';
 export const API_PREFIX = '/api/public/api';
 
 /** Fastify options that the app relies on; main.ts and the tests build the instance with them. */
-export function serverOptions(config: AppConfig): FastifyServerOptions {
+export function serverOptions(config: AppConfig): FastifyHttpOptions<Server> {
   return {
-    logger: config.logger ? { level: 'info' } : false,
+    // Server errors are written whatever LOG says; LOG=0 leaves out the line of each request.
+    logger: { level: config.logRequests ? 'info' : 'error' },
+    // Headers and body must arrive in time (Fastify's 0 would switch Node's own limit off), and a
+    // kept-alive connection without a next request is closed. Node checks them at this interval.
+    requestTimeout: config.requestTimeoutMs,
+    keepAliveTimeout: config.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: config.headersTimeoutMs,
+      requestTimeout: config.requestTimeoutMs,
+      connectionsCheckingInterval: Math.min(1000, config.headersTimeoutMs / 2),
+    },
     // An upload travels as base64 inside JSON: a third larger than the picture, plus the envelope.
     bodyLimit: Math.ceil((config.uploadLimitBytes * 4) / 3) + 64 * 1024,
     // The app's default picture address has a doubled slash ("api//storage/...").
@@ -45,25 +58,34 @@ function errorBody(statusCode: number, message: string) {
 /** The stand-in REST server, the stored files, the model files, the gif web service and the built app. */
 async function app(fastify: FastifyInstance, config: AppConfig): Promise<void> {
   mkdirSync(join(config.dataDir, 'storage'), { recursive: true });
-  const { db, created } = openDatabase(join(config.dataDir, 'ombrelis.sqlite'));
+  const dbFile = join(config.dataDir, 'ombrelis.sqlite');
+  const { db, created } = openDatabase(dbFile);
   fastify.addHook('onClose', async () => db.close());
 
-  const repos = createRepositories(db);
+  const repos = createRepositories(db, config);
   fastify.decorate('config', config);
   fastify.decorate('db', db);
   fastify.decorate('repos', repos);
-  fastify.decorate('socialVerifier', await loadSocialVerifier(config.socialVerifier));
-  if (created) await seedDatabase(repos, config);
-  // What uploads cut short by a crash left: half-written files, and files that never got a record.
-  const swept = sweepStorage(join(config.dataDir, 'storage'), repos.files.isUpload);
-  if (swept.length) fastify.log.warn({ files: swept.length }, 'removed unfinished uploads');
-  await seedGifs(join(config.dataDir, 'gifs'));
-  sweepStorage(join(config.dataDir, 'gifs'), () => true);
+  try {
+    fastify.decorate('socialVerifier', await loadSocialVerifier(config.socialVerifier));
+    if (created) await seedDatabase(repos, config);
+    // What uploads cut short by a crash left: half-written files, and files that never got a record.
+    const swept = sweepStorage(join(config.dataDir, 'storage'), repos.files.isUpload);
+    if (swept.length) fastify.log.warn({ files: swept.length }, 'removed unfinished uploads');
+    await seedGifs(join(config.dataDir, 'gifs'), config);
+    sweepStorage(join(config.dataDir, 'gifs'), () => true);
+  } catch (error) {
+    // A first start that fails (a full disk, say) leaves no half-seeded database for the next.
+    db.close();
+    if (created) removeDatabase(dbFile);
+    throw error;
+  }
 
-  authPlugin(fastify);
-
-  // Account security: guessing and mail limits, password hashing beside file reads, response headers.
-  await limitsPlugin(fastify);
+  // Connections per client, credential checks, then account security: guessing, sign-up and mail
+  // limits, password hashing beside file reads, response headers.
+  await fastify.register(connectionsPlugin);
+  await fastify.register(authPlugin);
+  await fastify.register(limitsPlugin);
   setHashConcurrency(config.hashConcurrency);
   await fastify.register(helmet, {
     // The built app (Ionic's inline styles, the wasm backend, models and pictures from other
@@ -80,7 +102,8 @@ async function app(fastify: FastifyInstance, config: AppConfig): Promise<void> {
   fastify.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode ?? 500;
     if (status >= 500) {
-      request.log.error({ err: error }, 'request failed');
+      // The cause, without the credentials that the request carried.
+      request.log.error({ err: loggableError(error, credentialsOf(request)) }, 'request failed');
       return reply.code(500).send(errorBody(500, 'Something went wrong'));
     }
     return reply.code(status).send(errorBody(status, error.message));

@@ -4,7 +4,6 @@ import { loadConfig } from './config.ts';
 
 const config = loadConfig();
 const server = Fastify(serverOptions(config));
-await server.register(app, config);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
@@ -12,4 +11,11 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   });
 }
 
-await server.listen({ port: config.port, host: config.host });
+try {
+  await server.register(app, config);
+  await server.listen({ port: config.port, host: config.host });
+} catch (error) {
+  // The cause as one log line (a full disk, a port in use); the app removed what it half-made.
+  server.log.fatal({ err: error }, 'the server could not start');
+  process.exit(1);
+}

@@ -1,4 +1,4 @@
-import type { preHandlerAsyncHookHandler } from 'fastify';
+import type { onRequestAsyncHookHandler } from 'fastify';
 import type { AppConfig } from './config.ts';
 import type { Db } from './db.ts';
 import type { Repositories } from './repositories/index.ts';
@@ -11,11 +11,11 @@ declare module 'fastify' {
     repos: Repositories;
     socialVerifier: SocialVerifier | null;
     /** Refuses a request without the right "App-Secret" header. */
-    requireSecret: preHandlerAsyncHookHandler;
+    requireSecret: onRequestAsyncHookHandler;
     /** Refuses a request without a valid bearer token; sets `accountId`. */
-    requireUser: preHandlerAsyncHookHandler;
+    requireUser: onRequestAsyncHookHandler;
     /** Accepts a request without a token; a token given must be valid. */
-    optionalUser: preHandlerAsyncHookHandler;
+    optionalUser: onRequestAsyncHookHandler;
   }
   interface FastifyRequest {
     accountId: number | null;

@@ -1,6 +1,6 @@
 import { execFile } from 'node:child_process';
 import { accessSync, constants } from 'node:fs';
-import { rename, rm } from 'node:fs/promises';
+import { rename, rm, stat } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { delimiter, dirname, join } from 'node:path';
 import { tempName } from './storage.ts';
@@ -34,26 +34,52 @@ function bundledFfmpeg(): string | null {
 /** The ffmpeg on PATH, else the bundled one. */
 export const findFfmpeg = (): string | null => findFfmpegOnPath() ?? bundledFfmpeg();
 
+/** Bounds of one conversion (from the settings of the same names). */
+export interface Mp4Bounds {
+  gifMaxMs: number;
+  mp4MaxBytes: number;
+  mp4Threads: number;
+  mp4TimeoutMs: number;
+}
+
 /**
- * Writes an MP4 copy of a GIF: under a temporary name first, renamed once complete. Answers
- * whether a copy was made; a failed conversion leaves no file and is not an error for the caller.
+ * `made`: the copy is written. `failed`: ffmpeg could not read the GIF, or there is no ffmpeg.
+ * `too-large`: the copy reached its size bound. `timed-out`: ffmpeg ran too long and was killed.
+ * Only a made copy leaves a file.
+ */
+export type Mp4Outcome = 'made' | 'failed' | 'too-large' | 'timed-out';
+
+/**
+ * Writes an MP4 copy of a GIF: under a temporary name first, renamed once complete. ffmpeg's own
+ * options bound the copy's length (-t), size (-fs) and threads; a run past the time-out is killed.
  */
 export async function gifToMp4(
   gifFile: string,
   mp4File: string,
-  timeoutMs = 60_000,
-): Promise<boolean> {
+  bounds: Mp4Bounds,
+): Promise<Mp4Outcome> {
   const ffmpeg = findFfmpeg();
-  if (!ffmpeg) return false;
+  if (!ffmpeg) return 'failed';
   const temp = join(dirname(mp4File), tempName());
+  const threads = String(bounds.mp4Threads);
   const args = [
     '-hide_banner',
     '-loglevel',
     'error',
     '-nostdin',
     '-y',
+    '-threads',
+    threads,
+    '-filter_threads',
+    threads,
     '-i',
     gifFile,
+    '-t',
+    String(bounds.gifMaxMs / 1000),
+    '-fs',
+    String(bounds.mp4MaxBytes),
+    '-threads',
+    threads,
     '-movflags',
     'faststart',
     '-pix_fmt',
@@ -65,14 +91,19 @@ export async function gifToMp4(
     'mp4',
     temp,
   ];
-  const converted = await new Promise<boolean>((resolve) => {
-    execFile(ffmpeg, args, { timeout: timeoutMs }, (error) => resolve(!error));
+  const ran = await new Promise<Mp4Outcome>((resolve) => {
+    execFile(ffmpeg, args, { timeout: bounds.mp4TimeoutMs, killSignal: 'SIGKILL' }, (error) =>
+      resolve(!error ? 'made' : error.killed ? 'timed-out' : 'failed'),
+    );
   });
   try {
-    if (converted) await rename(temp, mp4File);
-    return converted;
+    if (ran !== 'made') return ran;
+    // -fs stops writing once the size is reached: a copy that long is cut short.
+    if ((await stat(temp)).size >= bounds.mp4MaxBytes) return 'too-large';
+    await rename(temp, mp4File);
+    return 'made';
   } catch {
-    return false;
+    return 'failed';
   } finally {
     await rm(temp, { force: true });
   }

@@ -14,10 +14,13 @@ export const storageAddress = (publicUrl: string, name: string): string =>
 /**
  * Whether a text is the address of a file of this server's storage, as the app makes it from an
  * upload's path: under the public address, or under "/" when the app is built with API_URL "/".
+ * Doubled slashes inside the path count as one, as the server's router reads them (the app's
+ * default picture is "api//storage/..."); a leading "//" names another host and stays.
  */
 export function isStorageAddress(text: string, publicUrl: string): boolean {
+  const address = text.replace(/(?<=[^:/])\/{2,}/g, '/');
   for (const prefix of [storageAddress(publicUrl, ''), `/${STORAGE_PATH}`]) {
-    if (text.startsWith(prefix) && STORED_NAME.test(text.slice(prefix.length))) return true;
+    if (address.startsWith(prefix) && STORED_NAME.test(address.slice(prefix.length))) return true;
   }
   return false;
 }

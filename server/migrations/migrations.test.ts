@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { openDatabase } from '../db.ts';
@@ -55,6 +55,42 @@ describe('migrating a database made before likes had accounts and private models
         base_likes: 7,
       });
       expect(db.prepare('SELECT COUNT(*) AS n FROM result_likes').get()).toEqual({ n: 0 });
+    } finally {
+      db.close();
+    }
+  });
+});
+
+describe('a migration that fails', () => {
+  const migrations = (sql: Record<string, string>) => {
+    const folder = mkdtempSync(join(dir, 'migrations-'));
+    for (const [name, text] of Object.entries(sql)) writeFileSync(join(folder, name), text);
+    return folder;
+  };
+  const broken = migrations({
+    '001-first.sql': 'CREATE TABLE first (id INTEGER);',
+    '002-broken.sql': 'CREATE TABLE second (id INTEGER); INSERT INTO nowhere VALUES (1);',
+  });
+
+  it('leaves no new database behind, not even the migrations before it', () => {
+    const file = join(dir, 'new.sqlite');
+    expect(() => openDatabase(file, broken)).toThrow(/nowhere/);
+    expect(readdirSync(dir).filter((name) => name.startsWith('new.sqlite'))).toEqual([]);
+  });
+
+  it('keeps a database made before as it was', () => {
+    const file = join(dir, 'kept.sqlite');
+    openDatabase(
+      file,
+      migrations({ '001-first.sql': 'CREATE TABLE first (id INTEGER);' }),
+    ).db.close();
+    expect(() => openDatabase(file, broken)).toThrow(/nowhere/);
+    const db = new Database(file);
+    try {
+      expect(db.pragma('user_version', { simple: true })).toBe(1);
+      expect(
+        db.prepare("SELECT name FROM sqlite_master WHERE name = 'second'").get(),
+      ).toBeUndefined();
     } finally {
       db.close();
     }

@@ -1,4 +1,5 @@
-import type { FastifyInstance, FastifyRequest, RouteOptions } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
 import { unauthorized } from '../http-errors.ts';
 import { safeEqual } from '../security/tokens.ts';
 
@@ -31,12 +32,8 @@ export function resolveUser(
   request.accountId = accountId;
 }
 
-type Hook = (...args: never[]) => unknown;
-const asList = (hooks: unknown): Hook[] =>
-  hooks === undefined ? [] : Array.isArray(hooks) ? (hooks as Hook[]) : [hooks as Hook];
-
-/** Credential checks that routes name in their `onRequest` (or `preHandler`). */
-export function authPlugin(app: FastifyInstance): void {
+/** Credential checks that routes name in their `onRequest`, so that they run before the body is read. */
+async function auth(app: FastifyInstance): Promise<void> {
   app.decorateRequest('accountId', null);
 
   app.decorate('requireSecret', async (request: FastifyRequest) => {
@@ -46,17 +43,10 @@ export function authPlugin(app: FastifyInstance): void {
 
   app.decorate('requireUser', async (request: FastifyRequest) => resolveUser(app, request, true));
   app.decorate('optionalUser', async (request: FastifyRequest) => resolveUser(app, request, false));
-
-  // Credentials are checked before the body is read and validated, so that an anonymous caller
-  // learns nothing of a route's schema: a check named in `preHandler` moves to `onRequest`.
-  const checks: Hook[] = [app.requireSecret, app.requireUser, app.optionalUser];
-  app.addHook('onRoute', (route: RouteOptions) => {
-    const preHandler = asList(route.preHandler);
-    const moved = preHandler.filter((hook) => checks.includes(hook));
-    if (!moved.length) return;
-    route.preHandler = preHandler.filter(
-      (hook) => !checks.includes(hook),
-    ) as RouteOptions['preHandler'];
-    route.onRequest = [...moved, ...asList(route.onRequest)] as RouteOptions['onRequest'];
-  });
 }
+
+export default fp(auth, {
+  name: 'auth',
+  fastify: '5.x',
+  decorators: { fastify: ['config', 'repos'] },
+});

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import rateLimit, { normalizeIP } from '@fastify/rate-limit';
+import fp from 'fastify-plugin';
 import { HttpError } from '../http-errors.ts';
 
 const HOUR = 60 * 60 * 1000;
@@ -11,7 +12,10 @@ const HOUR = 60 * 60 * 1000;
 export interface Limiter {
   /** Takes a place for one try against `key`; past the limit nothing is taken and the request is refused with 429. */
   take(request: FastifyRequest, reply: FastifyReply, key: string): Promise<void>;
-  /** Gives back the place of a try that went well, so that only failed tries count. */
+  /**
+   * Gives back a try's place: of one that went well where only failed tries count (sign-ins,
+   * one-time passwords), of one that failed where only what was made counts (sign-ups).
+   */
   giveBack(request: FastifyRequest, key: string): Promise<void>;
 }
 
@@ -49,6 +53,8 @@ export interface Limits {
   otpCodesPerClient: Limiter;
   supportMailsPerClient: Limiter;
   supportMailsPerSender: Limiter;
+  signupsPerClient: Limiter;
+  deviceRegistrationsPerClient: Limiter;
 }
 
 declare module 'fastify' {
@@ -63,8 +69,8 @@ export const clientKey = (request: FastifyRequest): string => normalizeIP(reques
 /** The key of an e-mail address, whatever its case. */
 export const addressKey = (address: string): string => address.trim().toLowerCase();
 
-/** Guessing and mail limits, counted in memory with @fastify/rate-limit. */
-export async function limitsPlugin(app: FastifyInstance): Promise<void> {
+/** Guessing, mail, sign-up and registration limits, counted in memory with @fastify/rate-limit. */
+async function limits(app: FastifyInstance): Promise<void> {
   await app.register(rateLimit, { global: false });
   const config = app.config;
 
@@ -113,5 +119,17 @@ export async function limitsPlugin(app: FastifyInstance): Promise<void> {
     otpCodesPerClient: limiter(config.otpCodesPerClientPerHour, HOUR, tooManyCodes),
     supportMailsPerClient: limiter(config.supportMailsPerClientPerHour, HOUR, tooManyMails),
     supportMailsPerSender: limiter(config.supportMailsPerSenderPerHour, HOUR, tooManyMails),
+    signupsPerClient: limiter(
+      config.signupsPerClientPerHour,
+      HOUR,
+      'Too many accounts made from this address; try again later',
+    ),
+    deviceRegistrationsPerClient: limiter(
+      config.deviceRegistrationsPerClientPerHour,
+      HOUR,
+      'Too many device registrations from this address; try again later',
+    ),
   } satisfies Limits);
 }
+
+export default fp(limits, { name: 'limits', fastify: '5.x', decorators: { fastify: ['config'] } });

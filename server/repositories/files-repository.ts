@@ -4,23 +4,30 @@ import { now } from '../db.ts';
 /** Uploaded files and, in test mode, which credentials each API request carried. */
 export function filesRepository(db: Db) {
   const insertUpload = db.prepare(
-    'INSERT INTO uploads (name, account_id, media_type, size, created_at) VALUES (?, ?, ?, ?, ?)',
+    'INSERT INTO uploads (name, account_id, media_type, size, copy_size, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
   const uploadByName = db.prepare<[string], { name: string }>(
     'SELECT name FROM uploads WHERE name = ?',
   );
   const uploadedSince = db.prepare<[number, string], { bytes: number; oldest: string | null }>(
-    'SELECT COALESCE(SUM(size), 0) AS bytes, MIN(created_at) AS oldest FROM uploads WHERE account_id = ? AND created_at >= ?',
+    'SELECT COALESCE(SUM(size + copy_size), 0) AS bytes, MIN(created_at) AS oldest FROM uploads WHERE account_id = ? AND created_at >= ?',
   );
   const insertRequest = db.prepare(
     'INSERT INTO request_log (method, path, app_secret, bearer, status, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
   return {
-    addUpload(name: string, accountId: number | null, mediaType: string, size: number): void {
-      insertUpload.run(name, accountId, mediaType, size, now());
+    /** `copySize`: the bytes of the upload's MP4 copy, if it has one. */
+    addUpload(
+      name: string,
+      accountId: number | null,
+      mediaType: string,
+      size: number,
+      copySize = 0,
+    ): void {
+      insertUpload.run(name, accountId, mediaType, size, copySize, now());
     },
     isUpload: (name: string): boolean => uploadByName.get(name) !== undefined,
-    /** Bytes the account uploaded from `since` (an ISO time) on, and when the oldest of them came. */
+    /** Bytes the account uploaded from `since` (an ISO time) on, copies included, and when the oldest of them came. */
     uploadedSince(accountId: number, since: string): { bytes: number; oldest: string | null } {
       return uploadedSince.get(accountId, since)!;
     },

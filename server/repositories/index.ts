@@ -1,3 +1,4 @@
+import type { AppConfig } from '../config.ts';
 import type { Db } from '../db.ts';
 import { accountsRepository } from './accounts-repository.ts';
 import { catalogueRepository } from './catalogue-repository.ts';
@@ -6,13 +7,13 @@ import { filesRepository } from './files-repository.ts';
 import { messagesRepository } from './messages-repository.ts';
 import { otpsRepository } from './otps-repository.ts';
 
-export const OTP_TTL_MS = 15 * 60 * 1000;
-export const OTP_MAX_ATTEMPTS = 5;
-
-export function createRepositories(db: Db) {
+export function createRepositories(
+  db: Db,
+  config: Pick<AppConfig, 'otpTtlMs' | 'otpTriesPerCode'>,
+) {
   return {
     accounts: accountsRepository(db),
-    otps: otpsRepository(db, { ttlMs: OTP_TTL_MS, maxAttempts: OTP_MAX_ATTEMPTS }),
+    otps: otpsRepository(db, { ttlMs: config.otpTtlMs, maxAttempts: config.otpTriesPerCode }),
     catalogue: catalogueRepository(db),
     experiences: experiencesRepository(db),
     messages: messagesRepository(db),

@@ -43,6 +43,9 @@ export function messagesRepository(db: Db) {
   const insertRegistration = db.prepare(
     'INSERT INTO device_registrations (id, token, platform, created_at) VALUES (?, ?, ?, ?)',
   );
+  const registrationOf = db.prepare<[string], { id: number }>(
+    'SELECT id FROM device_registrations WHERE token = ? ORDER BY created_at DESC, rowid DESC LIMIT 1',
+  );
   const deleteRegistration = db.prepare('DELETE FROM device_registrations WHERE id = ?');
   const insertNotification = db.prepare(
     'INSERT INTO notifications (title, body, created_at) VALUES (?, ?, ?)',
@@ -71,6 +74,9 @@ export function messagesRepository(db: Db) {
         }
       }
     },
+
+    /** The id of the token's registration, if it has one. */
+    deviceRegistrationOf: (token: string): number | null => registrationOf.get(token)?.id ?? null,
 
     deleteDevice: (id: number): boolean => deleteRegistration.run(id).changes === 1,
 

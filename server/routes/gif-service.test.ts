@@ -59,7 +59,7 @@ describe('gif list', () => {
     expect(mp4s()).toHaveLength(list.length);
 
     for (const name of mp4s()) rmSync(join(gifDir, name));
-    await seedGifs(gifDir);
+    await seedGifs(gifDir, server.config);
     expect(mp4s()).toHaveLength(list.length);
     expect(readdirSync(gifDir).filter((name) => name.startsWith('.'))).toEqual([]);
   });

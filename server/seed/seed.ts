@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { MODEL_OWNER_EMAIL, type AppConfig } from '../config.ts';
 import type { Repositories } from '../repositories/index.ts';
 import { hashPassword } from '../security/passwords.ts';
-import { gifToMp4 } from '../media/mp4.ts';
+import { gifToMp4, type Mp4Bounds } from '../media/mp4.ts';
 import { storageAddress } from '../media/storage.ts';
 import { makeSeedGifs } from './gifs.ts';
 import { heart, Raster, star, type Rgb } from './raster.ts';
@@ -189,7 +189,7 @@ function avatar(): Raster {
  * Writes the animated pictures of the gif list once, and an MP4 copy beside each GIF of the list
  * that has none yet (also in a data folder made before ffmpeg came with the install).
  */
-export async function seedGifs(gifDir: string): Promise<void> {
+export async function seedGifs(gifDir: string, bounds: Mp4Bounds): Promise<void> {
   const index = join(gifDir, 'gifs.json');
   if (!existsSync(index)) {
     mkdirSync(gifDir, { recursive: true });
@@ -205,7 +205,7 @@ export async function seedGifs(gifDir: string): Promise<void> {
     list
       .map((entry) => join(gifDir, entry.file))
       .filter((file) => file.endsWith('.gif') && !existsSync(file.replace(/\.gif$/, '.mp4')))
-      .map((file) => gifToMp4(file, file.replace(/\.gif$/, '.mp4'))),
+      .map((file) => gifToMp4(file, file.replace(/\.gif$/, '.mp4'), bounds)),
   );
 }
 

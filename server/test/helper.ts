@@ -11,6 +11,8 @@ export const api = (path: string) => `${API_PREFIX}/${path}`;
 export interface TestServer {
   app: FastifyInstance;
   config: AppConfig;
+  /** The log lines the server wrote (JSON). */
+  logs: string[];
   close(): Promise<void>;
 }
 
@@ -21,16 +23,22 @@ export async function buildTestServer(overrides: Partial<AppConfig> = {}): Promi
     ...loadConfig({}),
     dataDir,
     modelsDir: join(dataDir, 'models'),
-    logger: false,
+    logRequests: false,
     publicUrl: 'http://localhost:8100/',
     ...overrides,
   };
-  const server = Fastify(serverOptions(config));
+  const logs: string[] = [];
+  const options = serverOptions(config);
+  const server = Fastify({
+    ...options,
+    logger: { ...(options.logger as object), stream: { write: (line: string) => logs.push(line) } },
+  });
   await server.register(app, config);
   await server.ready();
   return {
     app: server,
     config,
+    logs,
     async close() {
       await server.close();
       rmSync(dataDir, { recursive: true, force: true });
@@ -44,6 +52,10 @@ export const json = <T = unknown>(response: LightMyRequestResponse): T =>
 let counter = 0;
 export const uniqueEmail = (prefix = 'user') => `${prefix}-${Date.now()}-${++counter}@example.test`;
 
+/** A client address no other test user has. */
+export const uniqueClient = () =>
+  `10.${(++counter >> 16) & 255}.${(counter >> 8) & 255}.${counter & 255}`;
+
 export interface SignedIn {
   id: number;
   email: string;
@@ -52,7 +64,7 @@ export interface SignedIn {
   auth: { authorization: string };
 }
 
-/** Signs up a new account and signs it in. */
+/** Signs up a new account and signs it in; each test user signs up from an address of its own, as people do. */
 export async function signUp(
   app: FastifyInstance,
   fields: { name?: string; password?: string } = {},
@@ -63,6 +75,7 @@ export async function signUp(
     method: 'POST',
     url: api('accounts'),
     headers: { 'app-secret': SECRET },
+    remoteAddress: uniqueClient(),
     payload: {
       name: fields.name ?? 'Test User',
       email,

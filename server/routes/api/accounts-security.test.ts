@@ -501,3 +501,58 @@ describe('PUT accounts/recovery-password tells the change and the reset apart by
     expect((await road.login({ email: user.email, password: 'n' })).statusCode).toBe(200);
   });
 });
+
+describe('sign-ups per client', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await serverWith({ signupsPerClientPerHour: 3 });
+  });
+
+  const signUpFrom = (remoteAddress: string, overrides: Record<string, unknown> = {}) =>
+    server.app.inject({
+      method: 'POST',
+      url: api('accounts'),
+      headers: secret,
+      remoteAddress,
+      payload: {
+        name: 'Family',
+        email: uniqueEmail('family'),
+        password: 'our password',
+        ...overrides,
+      },
+    });
+  const accountCount = () =>
+    (server.app.db.prepare('SELECT COUNT(*) AS n FROM accounts').get() as { n: number }).n;
+
+  it('counts the accounts made: taken e-mails and refused forms take no place and keep their answers', async () => {
+    const home = '198.51.100.1';
+    const first = uniqueEmail('family');
+    expect((await signUpFrom(home, { email: first })).statusCode).toBe(201);
+    for (let i = 0; i < 5; i++) {
+      expect((await signUpFrom(home, { email: first.toUpperCase() })).statusCode).toBe(409);
+      expect((await signUpFrom(home, { password_confirmation: 'typo' })).statusCode).toBe(422);
+    }
+    expect((await signUpFrom(home)).statusCode).toBe(201);
+    expect((await signUpFrom(home)).statusCode).toBe(201);
+
+    const refused = await signUpFrom(home);
+    expect(refused.statusCode).toBe(429);
+    expect(json<{ message: string }>(refused).message).toBe(
+      'Too many accounts made from this address; try again later',
+    );
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+    expect((await signUpFrom(home, { email: first })).statusCode).toBe(409);
+    // Another client signs up as before; this one again once the hour is over.
+    expect((await signUpFrom('198.51.100.2')).statusCode).toBe(201);
+    advanceClock(60 * MINUTE + 1000);
+    expect((await signUpFrom(home)).statusCode).toBe(201);
+  });
+
+  it('holds under a flood of sign-ups at once', async () => {
+    const before = accountCount();
+    const answers = await Promise.all(Array.from({ length: 20 }, () => signUpFrom('198.51.100.3')));
+    expect(answers.filter((a) => a.statusCode === 201)).toHaveLength(3);
+    expect(answers.filter((a) => a.statusCode === 429)).toHaveLength(17);
+    expect(accountCount()).toBe(before + 3);
+  });
+});

@@ -6,9 +6,9 @@ import {
   SECRET,
   signUp,
   uniqueEmail,
+  type SignedIn,
   type TestServer,
 } from '../../test/helper.ts';
-import { OTP_MAX_ATTEMPTS, OTP_TTL_MS } from '../../repositories/index.ts';
 import { MODEL_OWNER_EMAIL } from '../../config.ts';
 
 let server: TestServer;
@@ -96,6 +96,8 @@ describe('POST accounts', () => {
     ['terms not accepted', { acceptTerms: false }, 422],
     ['a text as language id', { language_id: '1' }, 400],
     ['a social token while no verifier is set up', { login_token: 'provider-token' }, 403],
+    ['a picture on another host', { url: 'https://evil.example/pixel.png' }, 422],
+    ['a script as picture', { url: 'javascript:alert(1)' }, 422],
   ])('refuses %s and creates nothing', async (_case, overrides, status) => {
     const body = newAccount(overrides);
     const response = await server.app.inject({
@@ -240,7 +242,7 @@ describe('PUT accounts/:id', () => {
         email: user.email,
         country: 'PT',
         birth_date: '1999-01-01',
-        url: 'x.png',
+        url: 'http://localhost:8100/api/storage/app/public/0123456789abcdef0123456789abcdef.png',
         user_field: 1,
       },
     });
@@ -255,7 +257,7 @@ describe('PUT accounts/:id', () => {
       nameFull: 'New Name',
       country: 'PT',
       birth_date: '1999-01-01',
-      url: 'x.png',
+      url: 'http://localhost:8100/api/storage/app/public/0123456789abcdef0123456789abcdef.png',
     });
   });
 
@@ -309,6 +311,71 @@ describe('PUT accounts/:id', () => {
       payload: { name: 'x' },
     });
     expect(response.statusCode).toBe(401);
+  });
+  describe('the picture address', () => {
+    const STORED = '0123456789abcdef0123456789abcdef.png';
+    const save = (user: SignedIn, payload: Record<string, unknown>) =>
+      server.app.inject({
+        method: 'PUT',
+        url: api(`accounts/${user.id}`),
+        headers: user.auth,
+        payload: { id: user.id, name: 'Saved', email: user.email, ...payload },
+      });
+    const stored = (user: SignedIn) => server.app.repos.accounts.findById(user.id)!;
+
+    it.each([
+      ['another host', 'https://evil.example/pixel.png?viewer=1'],
+      ['a script', 'javascript:alert(1)'],
+      ['a data URL', 'data:image/png;base64,iVBORw0KGgo='],
+      ['another host without a scheme', `//evil.example/api/storage/app/public/${STORED}`],
+      [
+        'a host that starts like this one',
+        `http://localhost:8100.evil.example/api/storage/app/public/${STORED}`,
+      ],
+      [
+        'a path out of the storage',
+        'http://localhost:8100/api/storage/app/public/../ombrelis.sqlite',
+      ],
+      ['a page of this server', 'http://localhost:8100/gifacement/'],
+    ])('refuses %s and keeps the stored address and the rest', async (_case, url) => {
+      const user = await signUp(server.app, { name: 'Kept' });
+      const before = stored(user);
+      const response = await save(user, { url });
+      expect(response.statusCode).toBe(422);
+      expect(json<{ message: string }>(response).message).toBe(
+        'url must be the address of a picture uploaded to this server',
+      );
+      expect(stored(user)).toEqual(before);
+    });
+
+    it.each([
+      [
+        "the sign-up screen's default picture, doubled slash included",
+        'http://localhost:8100/api//storage/app/public/9e413459-dcf3-4de4-ac02-8e559a3f94f9.png',
+      ],
+      [
+        'an upload as the app addresses it',
+        `http://localhost:8100/api/storage/app/public/${STORED}`,
+      ],
+      [
+        'an upload as the app built with API_URL "/" addresses it',
+        `/api/storage/app/public/${STORED}`,
+      ],
+      ['no picture', null],
+    ])('accepts %s', async (_case, url) => {
+      const user = await signUp(server.app);
+      expect((await save(user, { url })).statusCode).toBe(200);
+      expect(stored(user)).toMatchObject({ url, name: 'Saved' });
+    });
+
+    it('takes the stored address back unchanged, as every profile save sends it', async () => {
+      const user = await signUp(server.app);
+      // What a Facebook sign-up stored: the provider's picture.
+      const picture = 'https://graph.example/picture.jpg';
+      server.app.db.prepare('UPDATE accounts SET url = ? WHERE id = ?').run(picture, user.id);
+      expect((await save(user, { url: picture, country: 'FR' })).statusCode).toBe(200);
+      expect(stored(user)).toMatchObject({ url: picture, country: 'FR' });
+    });
   });
 });
 
@@ -386,7 +453,7 @@ describe('password change and recovery', () => {
 
   it('refuses an expired one-time password', async () => {
     const user = await signUp(server.app, { password: 'forgotten' });
-    server.app.repos.otps.issue(user.id, '123456', Date.now() - OTP_TTL_MS - 1000);
+    server.app.repos.otps.issue(user.id, '123456', Date.now() - server.config.otpTtlMs - 1000);
     const reset = await change(secret, { email: user.email, otp: '123456', new_password: 'late' });
     expect(reset.statusCode).toBe(422);
     expect((await login(user.email, 'forgotten')).statusCode).toBe(200);
@@ -395,7 +462,7 @@ describe('password change and recovery', () => {
   it('stops accepting the one-time password after too many wrong tries', async () => {
     const user = await signUp(server.app, { password: 'forgotten' });
     server.app.repos.otps.issue(user.id, '654321');
-    for (let i = 0; i < OTP_MAX_ATTEMPTS; i++) {
+    for (let i = 0; i < server.config.otpTriesPerCode; i++) {
       expect(
         (
           await change(secret, {
@@ -418,7 +485,7 @@ describe('password change and recovery', () => {
     const { otps } = server.app.repos;
     const accountId = server.app.repos.accounts.findByEmail(MODEL_OWNER_EMAIL)!.id;
     otps.issue(accountId, '222222');
-    for (let i = 0; i < OTP_MAX_ATTEMPTS; i++)
+    for (let i = 0; i < server.config.otpTriesPerCode; i++)
       expect(otps.consume(accountId, '111111')).toBe('invalid');
     expect(otps.consume(accountId, '222222')).toBe('invalid');
   });

@@ -1,8 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { toUserAccount, type AccountRow } from '../../repositories/accounts-repository.ts';
-import { OTP_TTL_MS } from '../../repositories/index.ts';
 import { conflict, forbidden, notFound, unprocessable } from '../../http-errors.ts';
+import { isStorageAddress } from '../../media/storage.ts';
 import { hashPassword, verifyPassword } from '../../security/passwords.ts';
 import { newOtp } from '../../security/tokens.ts';
 import { ErrorAnswer, IdParams, OkAnswer } from '../../schemas/common.ts';
@@ -57,6 +57,12 @@ const accountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     await limits.loginFailuresPerAccount.giveBack(request, key);
   };
 
+  /** A picture address an account may hold: none, or a picture of this server's storage. */
+  const isOwnPicture = (url: string | null | undefined) =>
+    url === undefined || url === null || url === '' || isStorageAddress(url, config.publicUrl);
+  const foreignPicture = () =>
+    unprocessable('url must be the address of a picture uploaded to this server');
+
   app.post(
     '/accounts',
     { onRequest: app.requireSecret, schema: { body: CreateAccountBody, response: userReply } },
@@ -72,22 +78,33 @@ const accountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
         throw unprocessable('The terms and the privacy policy must be accepted');
       }
       await checkSocialToken(body.login_token, body.email);
+      // A social sign-up brings the provider's picture, on the provider's host.
+      const providerPicture = body.login_token !== undefined && /^https:\/\//i.test(body.url ?? '');
+      if (!isOwnPicture(body.url) && !providerPicture) throw foreignPicture();
       const taken = () => conflict('An account with this e-mail already exists');
       if (accounts.findByEmail(body.email)) throw taken();
-      const row = accounts.createUnlessTaken({
-        name: body.name,
-        email: body.email,
-        country: body.country ?? null,
-        birth_date: body.birth_date ?? null,
-        url: body.url ?? null,
-        nick_name: body.nick_name ?? null,
-        language_id: body.language_id ?? null,
-        password_hash: await hashPassword(body.password),
-        social_signup: body.login_token !== undefined,
-      });
-      // Another sign-up with this e-mail may have finished while the password was hashed.
-      if (!row) throw taken();
-      return reply.code(201).send(toUserAccount(row));
+      // Only accounts made count against the client's limit: a sign-up that fails gives its place back.
+      const places: [Limiter, string][] = [[limits.signupsPerClient, clientKey(request)]];
+      await takeEach(request, reply, places);
+      try {
+        const row = accounts.createUnlessTaken({
+          name: body.name,
+          email: body.email,
+          country: body.country ?? null,
+          birth_date: body.birth_date ?? null,
+          url: body.url ?? null,
+          nick_name: body.nick_name ?? null,
+          language_id: body.language_id ?? null,
+          password_hash: await hashPassword(body.password),
+          social_signup: body.login_token !== undefined,
+        });
+        // Another sign-up with this e-mail may have finished while the password was hashed.
+        if (!row) throw taken();
+        return reply.code(201).send(toUserAccount(row));
+      } catch (error) {
+        await giveBackEach(request, places);
+        throw error;
+      }
     },
   );
 
@@ -150,6 +167,9 @@ const accountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       // mails go, so a token alone must not change it.
       if (body.email !== undefined && addressKey(body.email) !== addressKey(current.email))
         throw conflict('The e-mail of an account cannot be changed');
+      // The picture shows beside each of the account's results, to every viewer: this server's own
+      // only. The app sends the stored address back unchanged with every save.
+      if (body.url !== current.url && !isOwnPicture(body.url)) throw foreignPicture();
       const row = accounts.update(id, {
         name: body.name,
         name_full: body.nameFull,
@@ -182,7 +202,7 @@ const accountsRoutes: FastifyPluginAsyncTypebox = async (app) => {
           to_emails: row.email,
           to_names: row.name,
           subject: 'Your one-time password',
-          message: `Your one-time password is ${otp}. It expires in ${OTP_TTL_MS / 60000} minutes and works once.`,
+          message: `Your one-time password is ${otp}. It expires in ${config.otpTtlMs / 60000} minutes and works once.`,
           template: 'recovery-password',
         });
       }

@@ -11,7 +11,7 @@ const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/trainedModels',
     {
-      preHandler: app.requireUser,
+      onRequest: app.requireUser,
       schema: {
         querystring: ModelListQuery,
         response: { 200: Type.Array(TrainedModel), '4xx': ErrorAnswer },
@@ -31,7 +31,7 @@ const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/trainedModels/:id',
     {
-      preHandler: app.requireUser,
+      onRequest: app.requireUser,
       schema: { params: IdParams, response: { 200: TrainedModel, '4xx': ErrorAnswer } },
     },
     async (request) => {
@@ -45,7 +45,7 @@ const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/modelTypes',
     {
-      preHandler: app.requireUser,
+      onRequest: app.requireUser,
       schema: { querystring: PageQuery, response: { 200: Type.Array(ModelType) } },
     },
     async (request) => catalogue.listTypes(readPage(request.query).page),
@@ -54,7 +54,7 @@ const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/modelCategories',
     {
-      preHandler: app.requireUser,
+      onRequest: app.requireUser,
       schema: { querystring: PageQuery, response: { 200: Type.Array(ModelCategory) } },
     },
     async (request) => catalogue.listCategories(readPage(request.query).page),

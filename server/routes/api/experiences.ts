@@ -35,7 +35,7 @@ const experiencesRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/experiences',
     {
-      preHandler: app.requireUser,
+      onRequest: app.requireUser,
       schema: { body: CreateExperienceBody, response: { 201: Experience, '4xx': ErrorAnswer } },
     },
     async (request, reply) => {
@@ -52,7 +52,7 @@ const experiencesRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/experiencesData',
     {
-      preHandler: app.requireUser,
+      onRequest: app.requireUser,
       schema: { body: CreateResultBody, response: { 201: ExperienceData, '4xx': ErrorAnswer } },
     },
     async (request, reply) => {
@@ -87,7 +87,7 @@ const experiencesRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/experiencesData',
     {
-      preHandler: app.requireUser,
+      onRequest: app.requireUser,
       schema: {
         querystring: ResultListQuery,
         response: { 200: Type.Array(ExperienceData), '4xx': ErrorAnswer },
@@ -112,7 +112,7 @@ const experiencesRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.put(
     '/experiencesData/:id',
     {
-      preHandler: app.requireUser,
+      onRequest: app.requireUser,
       schema: {
         params: IdParams,
         body: UpdateResultBody,
@@ -143,7 +143,7 @@ const experiencesRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.delete(
     '/experiencesData/:id',
     {
-      preHandler: app.requireUser,
+      onRequest: app.requireUser,
       schema: {
         params: IdParams,
         response: { 200: DeletedAnswer, '4xx': ErrorAnswer },

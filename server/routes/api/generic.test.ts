@@ -1,5 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chmodSync, mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import type { LightMyRequestResponse } from 'fastify';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import {
@@ -12,6 +21,9 @@ import {
   type SignedIn,
   type TestServer,
 } from '../../test/helper.ts';
+import { gifDataUrl, tinyGif } from '../../test/gifs.ts';
+import { gifToMp4 } from '../../media/mp4.ts';
+import { makeSeedGifs } from '../../seed/gifs.ts';
 import { supportMailSender } from './generic.ts';
 
 let server: TestServer;
@@ -30,6 +42,28 @@ const publicAddress = (path: string) =>
   path.replace('storage', 'api/storage/app/public').replace('http://localhost/', '/');
 
 const storedFiles = () => readdirSync(join(server.config.dataDir, 'storage')).length;
+
+/** Runs `action` with PATH set to `path`. */
+async function withPath<T>(path: string, action: () => Promise<T>): Promise<T> {
+  const saved = process.env['PATH'];
+  process.env['PATH'] = path;
+  try {
+    return await action();
+  } finally {
+    process.env['PATH'] = saved;
+  }
+}
+
+/** A stand-in ffmpeg on a PATH of its own: `script` runs first, then it copies its input to its output. */
+function fakeFfmpeg(script = ''): string {
+  const bin = mkdtempSync(join(tmpdir(), 'fake-ffmpeg-'));
+  writeFileSync(
+    join(bin, 'ffmpeg'),
+    `#!/bin/sh\n${script}\nin=""; for a; do out="$a"; done\nwhile [ "$1" != "-i" ]; do shift; done; cp "$2" "$out"\n`,
+  );
+  chmodSync(join(bin, 'ffmpeg'), 0o755);
+  return bin;
+}
 
 describe('POST generic/upload', () => {
   it.each(Object.entries(PICTURES))(
@@ -82,17 +116,6 @@ describe('POST generic/upload', () => {
     expect((await upload(PICTURES.png, { 'app-secret': SECRET })).statusCode).toBe(401);
   });
 
-  /** Runs `action` with PATH set to `path`. */
-  async function withPath<T>(path: string, action: () => Promise<T>): Promise<T> {
-    const saved = process.env['PATH'];
-    process.env['PATH'] = path;
-    try {
-      return await action();
-    } finally {
-      process.env['PATH'] = saved;
-    }
-  }
-
   it('keeps a real MP4 copy beside every uploaded GIF with the ffmpeg the install brings', async () => {
     const noFfmpeg = mkdtempSync(join(tmpdir(), 'no-ffmpeg-'));
     const path = json<{ path: string }>(await withPath(noFfmpeg, () => upload(PICTURES.gif))).path;
@@ -107,13 +130,7 @@ describe('POST generic/upload', () => {
   });
 
   it('prefers an ffmpeg on PATH', async () => {
-    // A stand-in ffmpeg that copies its input to its output argument.
-    const bin = mkdtempSync(join(tmpdir(), 'fake-ffmpeg-'));
-    writeFileSync(
-      join(bin, 'ffmpeg'),
-      '#!/bin/sh\nin=""; for a; do out="$a"; done\nwhile [ "$1" != "-i" ]; do shift; done; cp "$2" "$out"\n',
-    );
-    chmodSync(join(bin, 'ffmpeg'), 0o755);
+    const bin = fakeFfmpeg();
     const path = json<{ path: string }>(
       await withPath(`${bin}:${process.env['PATH']}`, () => upload(PICTURES.gif)),
     ).path;
@@ -126,7 +143,8 @@ describe('POST generic/upload', () => {
   });
 
   it('stores a GIF that ffmpeg cannot read without an MP4 copy or a half-written file', async () => {
-    const broken = `data:image/gif;base64,${Buffer.concat([Buffer.from('GIF89a'), Buffer.alloc(64, 0xee)]).toString('base64')}`;
+    // A 1 × 1 logical screen, then bytes that are no GIF block.
+    const broken = `data:image/gif;base64,${Buffer.concat([Buffer.from('GIF89a'), Buffer.from([1, 0, 1, 0]), Buffer.alloc(64, 0xee)]).toString('base64')}`;
     const response = await upload(broken);
     expect(response.statusCode).toBe(201);
     const name = json<{ path: string }>(response).path.split('/').pop()!;
@@ -191,6 +209,112 @@ describe('upload quota', () => {
       .prepare('UPDATE uploads SET created_at = ? WHERE account_id = ?')
       .run(dayAgo, me.id);
     expect((await send(me, 3000)).statusCode).toBe(201);
+  });
+});
+
+describe('animated pictures and their MP4 copies', () => {
+  // The app's own kind of animated picture: 342 × 513, two seconds of 10 frames a second.
+  const appGif = makeSeedGifs()[0]!.bytes;
+  let gifServer: TestServer;
+  let me: SignedIn;
+  beforeAll(async () => {
+    gifServer = await buildTestServer();
+    me = await signUp(gifServer.app);
+  });
+  afterAll(() => gifServer.close());
+
+  const send = (on: TestServer, who: SignedIn, base64: string) =>
+    on.app.inject({
+      method: 'POST',
+      url: api('generic/upload'),
+      headers: who.auth,
+      payload: { base64 },
+    });
+  const nameOf = (response: LightMyRequestResponse) =>
+    json<{ path: string }>(response).path.split('/').pop()!;
+  const storage = (on: TestServer) => join(on.config.dataDir, 'storage');
+
+  it("converts the app's animated picture and counts its copy with it", async () => {
+    const response = await send(gifServer, me, gifDataUrl(appGif));
+    expect(response.statusCode).toBe(201);
+    const name = nameOf(response);
+    const copy = statSync(join(storage(gifServer), name.replace('.gif', '.mp4')));
+    expect(
+      gifServer.app.db.prepare('SELECT size, copy_size FROM uploads WHERE name = ?').get(name),
+    ).toEqual({ size: appGif.length, copy_size: copy.size });
+    expect(copy.size).toBeGreaterThan(0);
+  });
+
+  it.each([
+    [
+      'a 2000 × 2000 logical screen in 2 kB',
+      tinyGif({ width: 2000, height: 2000, frames: 16, delayCs: 10 }),
+      'Animated pictures may be at most 1024 × 1024 pixels',
+    ],
+    [
+      'a frame placed far beyond a small screen',
+      tinyGif({ width: 8, height: 8, frames: 1, delayCs: 10, at: [30_000, 0] }),
+      'Animated pictures may be at most 1024 × 1024 pixels',
+    ],
+    [
+      '1,000 frames in 23 kB',
+      tinyGif({ width: 1, height: 1, frames: 1000, delayCs: 2 }),
+      'Animated pictures may have at most 600 frames',
+    ],
+    [
+      'every other one of 16 frames lasting 655 seconds',
+      tinyGif({ width: 1, height: 1, frames: 16, delayCs: [10, 65_500] }),
+      'Animated pictures may last at most 60 seconds',
+    ],
+  ])('refuses %s and stores nothing', async (_case, bytes, message) => {
+    const before = readdirSync(storage(gifServer)).sort();
+    const response = await send(gifServer, me, gifDataUrl(bytes));
+    expect(response.statusCode).toBe(422);
+    expect(json<{ message: string }>(response).message).toBe(message);
+    expect(readdirSync(storage(gifServer)).sort()).toEqual(before);
+  });
+
+  it('keeps what an account stores within its quota, copies included', async () => {
+    // The copy's size as the server makes it: room for two uploads with their copies, and for a
+    // third GIF but not its copy.
+    const dir = mkdtempSync(join(tmpdir(), 'copy-size-'));
+    writeFileSync(join(dir, 'a.gif'), appGif);
+    expect(await gifToMp4(join(dir, 'a.gif'), join(dir, 'a.mp4'), gifServer.config)).toBe('made');
+    const copy = statSync(join(dir, 'a.mp4')).size;
+    const quota = 3 * (appGif.length + copy) - Math.round(copy / 2);
+    const small = await buildTestServer({ uploadQuotaBytes: quota });
+    try {
+      const who = await signUp(small.app);
+      const statuses = [];
+      for (let i = 0; i < 4; i++)
+        statuses.push((await send(small, who, gifDataUrl(appGif))).statusCode);
+      expect(statuses).toEqual([201, 201, 429, 429]);
+      const onDisk = readdirSync(storage(small))
+        .filter((file) => /^[0-9a-f]{32}\.(gif|mp4)$/.test(file))
+        .reduce((sum, file) => sum + statSync(join(storage(small), file)).size, 0);
+      expect(onDisk).toBe(2 * (appGif.length + copy));
+      expect(onDisk).toBeLessThanOrEqual(quota);
+      // A refused copy gives its room back: a small picture still fits.
+      expect((await send(small, who, PICTURES.png)).statusCode).toBe(201);
+    } finally {
+      await small.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('runs a few conversions at once and queues the rest', async () => {
+    const runs = mkdtempSync(join(tmpdir(), 'runs-'));
+    // Notes how many conversions run beside it, then takes its time.
+    const bin = fakeFfmpeg(
+      `touch ${runs}/run.$$; ls ${runs} | grep -c '^run' >> ${runs}/counts; sleep 0.3; rm ${runs}/run.$$`,
+    );
+    const answers = await withPath(`${bin}:${process.env['PATH']}`, () =>
+      Promise.all(Array.from({ length: 6 }, () => send(gifServer, me, gifDataUrl(appGif)))),
+    );
+    expect(answers.map((a) => a.statusCode)).toEqual(Array(6).fill(201));
+    const counts = readFileSync(join(runs, 'counts'), 'utf8').trim().split('\n').map(Number);
+    expect(counts).toHaveLength(6);
+    expect(Math.max(...counts)).toBe(gifServer.config.mp4Conversions);
   });
 });
 

@@ -1,24 +1,51 @@
+import type { FastifyReply } from 'fastify';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { rm } from 'node:fs/promises';
+import { rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
-import { HttpError, unprocessable } from '../../http-errors.ts';
+import { HttpError, payloadTooLarge, unprocessable } from '../../http-errors.ts';
 import { addressKey, clientKey, takeEach } from '../../plugins/limits.ts';
 import { decodePictureDataUrl, MEDIA_TYPES, newStoredName } from '../../media/pictures.ts';
+import { gifBeyondBounds, readGifShape } from '../../media/gif.ts';
 import { gifToMp4 } from '../../media/mp4.ts';
 import { writeWhole } from '../../media/storage.ts';
 import { uploadQuota } from '../../media/upload-quota.ts';
+import { Semaphore } from '../../security/semaphore.ts';
 import { ErrorAnswer, OkAnswer } from '../../schemas/common.ts';
 import { MailQuery, UploadAnswer, UploadBody } from '../../schemas/generic.ts';
 
 /** Picture uploads and the support mail. */
 const genericRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const storageDir = join(app.config.dataDir, 'storage');
-  const quota = uploadQuota(app.repos.files, app.config.uploadQuotaBytes);
+  const { config } = app;
+  const storageDir = join(config.dataDir, 'storage');
+  const quota = uploadQuota(app.repos.files, config.uploadQuotaBytes);
+  // Conversions take a core and up to a few hundred MB each: a few at once, the rest wait.
+  const conversions = new Semaphore(config.mp4Conversions);
+
+  const quotaReached = (reply: FastifyReply, accountId: number) => {
+    const refused = quota.refusal(accountId);
+    reply.header('Retry-After', refused.retryAfterSeconds);
+    return new HttpError(429, refused.message);
+  };
+
+  /** Writes a GIF's MP4 copy within its bounds and the room the quota holds for it; answers its bytes. */
+  const writeCopy = async (gif: string, mp4: string, room: number, quotaRefusal: () => Error) => {
+    const outcome = await conversions.run(() =>
+      gifToMp4(gif, mp4, { ...config, mp4MaxBytes: room }),
+    );
+    if (outcome === 'too-large' && room < config.mp4MaxBytes) throw quotaRefusal();
+    if (outcome === 'too-large')
+      throw payloadTooLarge(
+        `The MP4 copy of an animated picture may be at most ${config.mp4MaxBytes} bytes`,
+      );
+    if (outcome === 'timed-out')
+      throw unprocessable('The animated picture took too long to convert');
+    return outcome === 'made' ? (await stat(mp4)).size : 0;
+  };
 
   app.post(
     '/generic/upload',
     {
-      preHandler: app.requireUser,
+      onRequest: app.requireUser,
       schema: {
         body: UploadBody,
         response: { 201: UploadAnswer, '4xx': ErrorAnswer },
@@ -26,25 +53,34 @@ const genericRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request, reply) => {
       const accountId = request.accountId!;
-      const picture = decodePictureDataUrl(request.body.base64, app.config.uploadLimitBytes);
+      const picture = decodePictureDataUrl(request.body.base64, config.uploadLimitBytes);
       if (!picture.ok) throw new HttpError(picture.status, picture.message);
-      const allowed = quota.reserve(accountId, picture.bytes.length);
-      if (!allowed.ok) {
-        reply.header('Retry-After', allowed.retryAfterSeconds);
-        throw new HttpError(429, allowed.message);
-      }
+      const gif = picture.kind === 'gif' ? readGifShape(picture.bytes) : null;
+      const beyond = gif && gifBeyondBounds(gif, config);
+      if (beyond) throw unprocessable(beyond);
+      // A GIF without a frame that can be read has nothing to copy.
+      const makesCopy = gif !== null && gif.frames > 0;
+      const allowed = quota.reserve(
+        accountId,
+        picture.bytes.length,
+        makesCopy ? config.mp4MaxBytes : 0,
+      );
+      if (!allowed.ok) throw quotaReached(reply, accountId);
       const name = newStoredName(picture.kind);
       const file = join(storageDir, name);
-      const mp4 = picture.kind === 'gif' ? file.replace(/\.gif$/, '.mp4') : null;
+      const mp4 = makesCopy ? file.replace(/\.gif$/, '.mp4') : null;
       try {
         // The record comes last: a file without one is what an interrupted upload left.
         await writeWhole(file, storageDir, picture.bytes);
-        if (mp4) await gifToMp4(file, mp4);
+        const copySize = mp4
+          ? await writeCopy(file, mp4, allowed.copyRoom, () => quotaReached(reply, accountId))
+          : 0;
         app.repos.files.addUpload(
           name,
           accountId,
           MEDIA_TYPES[picture.kind]!,
           picture.bytes.length,
+          copySize,
         );
       } catch (error) {
         await Promise.all([file, mp4].map((left) => left && rm(left, { force: true })));

@@ -130,6 +130,60 @@ describe('notifications', () => {
   });
 });
 
+describe('device registrations, again and in floods', () => {
+  let limited: TestServer;
+  beforeAll(async () => {
+    limited = await buildTestServer({ deviceRegistrationsPerClientPerHour: 3 });
+  });
+  afterAll(() => limited.close());
+
+  const register = (payload: Record<string, unknown>, remoteAddress = '198.51.100.7') =>
+    limited.app.inject({
+      method: 'POST',
+      url: api('notifications'),
+      headers: secret,
+      remoteAddress,
+      payload,
+    });
+  const rows = () =>
+    (
+      limited.app.db.prepare('SELECT COUNT(*) AS n FROM device_registrations').get() as {
+        n: number;
+      }
+    ).n;
+
+  it('answers a token registered before with its registration, and stores no second row', async () => {
+    const token = 'f'.repeat(4096);
+    const first = await register({ token, platform: 'android' });
+    expect(first.statusCode).toBe(201);
+    const before = rows();
+    for (let i = 0; i < 5; i++) {
+      const again = await register({ token, platform: 'android' });
+      expect(again.statusCode).toBe(200);
+      expect(json(again)).toEqual(json(first));
+    }
+    expect(rows()).toBe(before);
+  });
+
+  it('limits the registrations one client stores; tokens it registered before still answer', async () => {
+    const home = '198.51.100.8';
+    const known = json<{ id: number }>(await register({ token: 'known-token' }, home));
+    expect((await register({ token: 'second-token' }, home)).statusCode).toBe(201);
+    expect((await register({}, home)).statusCode).toBe(201);
+    const before = rows();
+    const refused = await register({ token: 'one-more-token' }, home);
+    expect(refused.statusCode).toBe(429);
+    expect(json<{ message: string }>(refused).message).toBe(
+      'Too many device registrations from this address; try again later',
+    );
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+    expect((await register({}, home)).statusCode).toBe(429);
+    expect(rows()).toBe(before);
+    expect(json(await register({ token: 'known-token' }, home))).toEqual(known);
+    expect((await register({ token: 'elsewhere-token' }, '198.51.100.9')).statusCode).toBe(201);
+  });
+});
+
 describe('GET affiliates', () => {
   it('answers the sponsored items with or without a token, as the app asks before sign-in', async () => {
     for (const headers of [{}, user.auth]) {

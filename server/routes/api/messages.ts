@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { notFound } from '../../http-errors.ts';
+import { clientKey } from '../../plugins/limits.ts';
 import { ErrorAnswer, IdParams, readPage } from '../../schemas/common.ts';
 import {
   Affiliate,
@@ -18,14 +19,18 @@ const messagesRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/notifications',
     {
-      preHandler: app.requireSecret,
+      onRequest: app.requireSecret,
       schema: {
         body: DeviceRegistrationBody,
-        response: { 201: DeviceRegistration, '4xx': ErrorAnswer },
+        response: { 200: DeviceRegistration, 201: DeviceRegistration, '4xx': ErrorAnswer },
       },
     },
     async (request, reply) => {
       const { token, platform } = request.body;
+      // A device registering its token again gets the registration it has.
+      const registered = token ? messages.deviceRegistrationOf(token) : null;
+      if (registered !== null) return reply.code(200).send({ id: registered });
+      await app.limits.deviceRegistrationsPerClient.take(request, reply, clientKey(request));
       return reply.code(201).send({ id: messages.registerDevice(token ?? null, platform ?? null) });
     },
   );
@@ -33,7 +38,7 @@ const messagesRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.delete(
     '/notifications/:id',
     {
-      preHandler: app.requireUser,
+      onRequest: app.requireUser,
       schema: { params: IdParams, response: { '4xx': ErrorAnswer } },
     },
     async (request) => {
@@ -46,7 +51,7 @@ const messagesRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/notifications/history',
     {
-      preHandler: app.requireUser,
+      onRequest: app.requireUser,
       schema: {
         querystring: NotificationListQuery,
         response: { 200: Type.Array(Notification), '4xx': ErrorAnswer },
@@ -62,7 +67,7 @@ const messagesRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/affiliates',
     {
-      preHandler: app.optionalUser,
+      onRequest: app.optionalUser,
       schema: {
         querystring: AffiliateListQuery,
         response: { 200: Type.Array(Affiliate), '4xx': ErrorAnswer },
