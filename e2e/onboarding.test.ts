@@ -94,7 +94,16 @@ test('a first start leads through the tutorial to sign-up; a new account lands o
   await chooseCountry(page, form, 'Portugal');
   await form.getByText('Select Date').click();
   const picker = page.locator('ion-modal ion-datetime');
-  await picker.locator('.calendar-day[data-day="1"]').first().click();
+  // The calendar also holds the month before, scrolled out of sight: take today's month (the latest allowed).
+  const { year, month } = await page.evaluate(() => ({
+    year: new Date().getFullYear(),
+    month: new Date().getMonth() + 1,
+  }));
+  await picker
+    .locator(
+      `.calendar-day:not(.calendar-day-padding)[data-year="${year}"][data-month="${month}"][data-day="1"]`,
+    )
+    .click();
   await picker.getByRole('button', { name: 'Done' }).click();
   const shownDate = form.locator('.signup__date');
   await expect(picker).toHaveCount(0);
