@@ -1,5 +1,7 @@
 // Benchmark of the stand-in server: the real server process on a fresh data folder, 50
-// connections at once (autocannon) for a list read, a result write and a 100 kB upload; then
+// connections at once (autocannon). First the list pages: 100,000 results written into the
+// folder, then the first, the middle and the last page of the feed and of the gallery in every
+// order the API offers. Then, on another fresh folder, a result write and a 100 kB upload;
 // writes under load, a SIGKILL in the middle, a restart on the same folder, and a count of the
 // answered writes that are still there.
 //   node bench/server-bench.mjs          (also the last part of `npm run bench`)
@@ -17,6 +19,12 @@ const { APP_SECRET } = (await import('../e2e/deployment.e2e.json', { with: { typ
   .default;
 const CONNECTIONS = 50;
 const SECONDS = Number(process.env.SERVER_BENCH_SECONDS) || 10;
+const PAGE_SECONDS = Number(process.env.SERVER_BENCH_PAGE_SECONDS) || 3;
+const SEEDED_RESULTS = 100_000;
+const PAGE_SIZE = 10;
+const ORDERS = ['id', 'created_at', 'likes'].flatMap((by) =>
+  ['desc', 'asc'].map((dir) => ({ by, dir })),
+);
 const UPLOAD_BYTES = 100 * 1024;
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
@@ -61,6 +69,15 @@ async function startServer(dataDir, port) {
   }
   child.kill('SIGKILL');
   throw new Error('the server did not answer in time');
+}
+
+/** Waits until the server has no work left: a small request answers quickly twice in a row. */
+async function settle(url) {
+  for (let quick = 0; quick < 2;) {
+    const start = performance.now();
+    await (await fetch(`${url}/gifpublic/gifs.json`)).arrayBuffer();
+    quick = performance.now() - start < 20 ? quick + 1 : 0;
+  }
 }
 
 async function call(url, path, { method = 'GET', body, token } = {}) {
@@ -129,6 +146,7 @@ async function load(name, options) {
   return {
     name,
     rps: run.requests.average,
+    mean: run.latency.average,
     p99: run.latency.p99,
     answered: run['2xx'],
     failed: run.non2xx + run.errors + run.timeouts,
@@ -179,8 +197,138 @@ async function writeUntilKilled(url, setup, child, killAfterMs) {
   return { results, uploads };
 }
 
-/** Rows: requests per second and p99 for three requests, then the SIGKILL check. */
-export async function serverBench() {
+/** A small fixed generator, so that every run seeds the same results. */
+function generator(seed) {
+  let state = seed >>> 0;
+  return () => {
+    state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
+    return state / 2 ** 32;
+  };
+}
+
+/**
+ * Writes `count` results of one account straight into the database of the stopped server: one
+ * in twenty private, like counts from 0 to 49 (so many ties), creation times spread over a year
+ * and not in the order of the ids. Answers the length of the feed and of the gallery.
+ */
+function seedResults(dataDir, accountId, count) {
+  const db = new Database(join(dataDir, 'ombrelis.sqlite'));
+  try {
+    const random = generator(16);
+    const models = db
+      .prepare('SELECT id FROM trained_models WHERE public = 1 ORDER BY id')
+      .all()
+      .map((row) => row.id);
+    const experience = db.prepare(
+      'INSERT INTO experiences (account_id, trained_model_id, created_at) VALUES (?, ?, ?)',
+    );
+    const result = db.prepare(
+      `INSERT INTO experiences_data (experience_id, account_id, trained_model_id, type_id, public, original, path, url, likes, base_likes, created_at, updated_at)
+       VALUES (?, ?, ?, 1, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const original = '/api/storage/app/public/seed-original-1.png';
+    const picture = '/api/storage/app/public/seed-result-1.png';
+    const start = Date.parse('2025-01-01T00:00:00Z');
+    db.transaction(() => {
+      for (let i = 0; i < count; i++) {
+        const model = models[i % models.length];
+        const at = new Date(start + Math.floor(random() * 365 * 86_400_000)).toISOString();
+        const experienceId = experience.run(accountId, model, at).lastInsertRowid;
+        const likes = Math.floor(random() * 50);
+        const isPublic = random() < 0.05 ? 0 : 1;
+        result.run(
+          experienceId,
+          accountId,
+          model,
+          isPublic,
+          original,
+          picture,
+          picture,
+          likes,
+          likes,
+          at,
+          at,
+        );
+      }
+    })();
+    const countOf = (where, ...params) =>
+      db.prepare(`SELECT COUNT(*) AS n FROM experiences_data WHERE ${where}`).get(...params).n;
+    return { feed: countOf('public = 1'), gallery: countOf('account_id = ?', accountId) };
+  } finally {
+    db.close();
+  }
+}
+
+/**
+ * The first, the middle and the last page of the feed and of the gallery (as the app asks for
+ * them, with each order added) on a fresh folder seeded with 100,000 results.
+ */
+async function listPagesBench() {
+  const dataDir = mkdtempSync(join(tmpdir(), 'ombrelis-server-bench-'));
+  const rows = [];
+  try {
+    const port = await freePort();
+    let server = await startServer(dataDir, port);
+    const setup = await prepare(server.url);
+    server.child.kill('SIGTERM');
+    await server.exited;
+    const totals = seedResults(dataDir, setup.accountId, SEEDED_RESULTS);
+    server = await startServer(dataDir, port);
+    try {
+      const lists = [
+        { name: 'feed', filter: '&public=true', total: totals.feed },
+        { name: 'gallery', filter: `&account_id=${setup.accountId}`, total: totals.gallery },
+      ];
+      const headers = { authorization: `Bearer ${setup.token}` };
+      // Not counted: the first requests of a fresh process run before the JIT has warmed up.
+      await load('warm-up', {
+        url: `${server.url}/api/public/api/experiencesData?offset=0&limit=${PAGE_SIZE}&public=true`,
+        headers,
+        duration: 2,
+      });
+      for (const list of lists) {
+        const lastPage = Math.floor((list.total - 1) / PAGE_SIZE) * PAGE_SIZE;
+        const middlePage = Math.floor(list.total / 2 / PAGE_SIZE) * PAGE_SIZE;
+        for (const order of ORDERS) {
+          for (const [page, offset] of [
+            ['first', 0],
+            ['middle', middlePage],
+            ['last', lastPage],
+          ]) {
+            const path = `experiencesData?offset=${offset}&limit=${PAGE_SIZE}${list.filter}&orderBy=${order.by}&orderDir=${order.dir}`;
+            // Requests still running from the run before would slow this one down.
+            await settle(server.url);
+            const answer = await call(server.url, path, { token: setup.token });
+            const expected = page === 'last' ? list.total - lastPage : PAGE_SIZE;
+            const run = await load(path, {
+              url: `${server.url}/api/public/api/${path}`,
+              headers,
+              duration: PAGE_SECONDS,
+            });
+            rows.push({
+              list: list.name,
+              total: list.total,
+              order: `${order.by} ${order.dir}`,
+              page,
+              offset,
+              complete: answer.length === expected,
+              ...run,
+            });
+          }
+        }
+      }
+    } finally {
+      server.child.kill('SIGTERM');
+      await server.exited;
+    }
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+  return rows;
+}
+
+/** Requests per second and p99 for two writes, then the SIGKILL check. */
+async function writesBench() {
   const dataDir = mkdtempSync(join(tmpdir(), 'ombrelis-server-bench-'));
   const rows = [];
   try {
@@ -204,12 +352,6 @@ export async function serverBench() {
         method: 'POST',
         headers: bearer,
         body: JSON.stringify(setup.upload),
-      }),
-    );
-    rows.push(
-      await load('list read (GET experiencesData, feed page of 10)', {
-        url: `${api}experiencesData?offset=0&limit=10&public=true`,
-        headers: bearer,
       }),
     );
 
@@ -252,15 +394,58 @@ export async function serverBench() {
   return rows;
 }
 
-/** Prints the rows as `npm run bench` shows them. */
-export function printServerBench(rows) {
+/** The list pages, then the writes and the SIGKILL check, each on a fresh data folder. */
+export async function serverBench() {
+  return { pages: await listPagesBench(), writes: await writesBench() };
+}
+
+const TARGET_RATIO = 2;
+const APP_ORDER = 'id desc';
+const ms = (value) => value.toFixed(1);
+
+/** Prints the figures as `npm run bench` shows them. */
+export function printServerBench({ pages, writes }) {
+  const totals = [...new Map(pages.map((r) => [r.list, r.total]))]
+    .map(([list, total]) => `${list} ${total.toLocaleString('en')}`)
+    .join(', ');
   console.log(
-    `\nStand-in server (its own process, fresh data folder, ${CONNECTIONS} connections, ${SECONDS} s each):`,
+    `\nStand-in server, list pages (its own process, ${SEEDED_RESULTS.toLocaleString('en')} results seeded, lists of ${totals}; ` +
+      `pages of ${PAGE_SIZE}, ${CONNECTIONS} connections, ${PAGE_SECONDS} s each; the app's feed and gallery ask for id desc).`,
+  );
+  console.log(
+    `  Target: every page in every order answers within ${TARGET_RATIO} × the time of the list's first page as the app asks for it (id desc), mean and p99.\n` +
+      '  Mean and p99 are of the requests answered within the run; a run that answers few leaves its slowest out.',
+  );
+  console.log(
+    '  list     order            page     offset    req/s  mean ms   p99 ms   target mean / p99 ms',
+  );
+  for (const r of pages) {
+    const first = pages.find(
+      (f) => f.list === r.list && f.order === APP_ORDER && f.page === 'first',
+    );
+    let target = '';
+    if (r !== first) {
+      const meanTarget = first.mean * TARGET_RATIO;
+      const p99Target = first.p99 * TARGET_RATIO;
+      const met = r.mean <= meanTarget && r.p99 <= p99Target;
+      target = `≤ ${ms(meanTarget).padStart(6)} / ≤ ${String(p99Target).padStart(5)}  ${met ? 'ok' : 'FAIL'}`;
+    }
+    const broken =
+      r.complete && r.failed === 0 && r.answered > 0
+        ? ''
+        : `  (${r.answered} answered, ${r.failed} failed${r.complete ? '' : ', page incomplete'})`;
+    console.log(
+      `  ${r.list.padEnd(8)} ${r.order.padEnd(16)} ${r.page.padEnd(8)} ${String(r.offset).padStart(6)} ${r.rps.toFixed(0).padStart(8)} ${ms(r.mean).padStart(8)} ${String(r.p99).padStart(8)}   ${target}${broken}`,
+    );
+  }
+
+  console.log(
+    `\nStand-in server, writes (its own process, fresh data folder, ${CONNECTIONS} connections, ${SECONDS} s each):`,
   );
   console.log(
     '  request                                              req/s   p99 ms   answered   failed',
   );
-  for (const r of rows) {
+  for (const r of writes) {
     if ('rps' in r)
       console.log(
         `  ${r.name.padEnd(50)} ${r.rps.toFixed(0).padStart(7)} ${String(r.p99).padStart(8)} ${String(r.answered).padStart(10)} ${String(r.failed).padStart(8)}`,

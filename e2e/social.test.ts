@@ -1,22 +1,7 @@
-import type { Locator, Page } from '@playwright/test';
-
 import { openSignedIn } from './app-state';
 import { expect, newAccount, test } from './fixtures';
 import { likesOf, notificationTitles, seededResults } from './records';
-import { openTab, shot } from './steps';
-
-/** The feed card that shows `url`. */
-function card(page: Page, url: string): Locator {
-  return page
-    .locator('app-social-feed .feed-card')
-    .filter({ has: page.locator(`img.feed-card__media[src="${url}"]`) });
-}
-
-async function expectLike(target: Locator, count: number, liked: boolean): Promise<void> {
-  const like = target.getByRole('button', { name: 'Like' });
-  await expect(like).toHaveText(String(count));
-  await expect(like).toHaveAttribute('aria-pressed', String(liked));
-}
+import { expectLike, feedCard as card, openTab, shot } from './steps';
 
 test.describe('the social feed', () => {
   test('shows the seeded results; a like shows at once, survives a restart and counts once per account', async ({

@@ -180,3 +180,17 @@ export async function publishResult(
   })) as { id: number };
   return { id: created.id, url };
 }
+
+/** The social feed's card that shows the picture at `url`. */
+export function feedCard(page: Page, url: string): Locator {
+  return page
+    .locator('app-social-feed .feed-card')
+    .filter({ has: page.locator(`img.feed-card__media[src="${url}"]`) });
+}
+
+/** The like counter of a feed card: the count it shows and whether its heart is filled. */
+export async function expectLike(card: Locator, count: number, liked: boolean): Promise<void> {
+  const like = card.getByRole('button', { name: 'Like' });
+  await expect(like).toHaveText(String(count));
+  await expect(like).toHaveAttribute('aria-pressed', String(liked));
+}

@@ -96,3 +96,62 @@ describe('a migration that fails', () => {
     }
   });
 });
+
+describe('migrating a database whose counts are behind its like rows', () => {
+  it('fills each count from the base count and the like rows, and keeps the lists in step', () => {
+    const file = join(dir, 'likes.sqlite');
+    const old = new Database(file);
+    for (const name of [
+      '001-initial.sql',
+      '002-account-security.sql',
+      '003-likes-model-owners-upload-quota.sql',
+    ])
+      old.exec(readFileSync(resolve(import.meta.dirname, name), 'utf8'));
+    old.pragma('user_version = 3');
+    const at = new Date().toISOString();
+    const account = old.prepare(
+      "INSERT INTO accounts (name, email, password_hash, created_at, updated_at) VALUES ('x', ?, 'h', ?, ?)",
+    );
+    for (const email of ['a@example.test', 'b@example.test', 'c@example.test'])
+      account.run(email, at, at);
+    old
+      .prepare(
+        "INSERT INTO trained_models (name, resource_key, created_at) VALUES ('m', 'generic', ?)",
+      )
+      .run(at);
+    old
+      .prepare(
+        'INSERT INTO experiences (account_id, trained_model_id, created_at) VALUES (1, 1, ?)',
+      )
+      .run(at);
+    const result = old.prepare(
+      'INSERT INTO experiences_data (experience_id, account_id, trained_model_id, likes, base_likes, created_at, updated_at) VALUES (1, 1, 1, ?, ?, ?, ?)',
+    );
+    result.run(2, 2, at, at); // three accounts' likes that the count never took in
+    result.run(4, 4, at, at);
+    const like = old.prepare(
+      'INSERT INTO result_likes (result_id, account_id, created_at) VALUES (1, ?, ?)',
+    );
+    for (const accountId of [1, 2, 3]) like.run(accountId, at);
+    old.close();
+
+    const { db } = openDatabase(file);
+    try {
+      expect(
+        db.prepare('SELECT id, likes, base_likes FROM experiences_data ORDER BY id').all(),
+      ).toEqual([
+        { id: 1, likes: 5, base_likes: 2 },
+        { id: 2, likes: 4, base_likes: 4 },
+      ]);
+      // Changes of the lists are counted from now on.
+      const versions = () =>
+        db.prepare('SELECT membership, like_counts FROM result_list_versions').get();
+      expect(versions()).toEqual({ membership: 0, like_counts: 0 });
+      db.prepare('UPDATE experiences_data SET likes = likes + 1 WHERE id = 2').run();
+      db.prepare('UPDATE experiences_data SET public = 0 WHERE id = 2').run();
+      expect(versions()).toEqual({ membership: 1, like_counts: 1 });
+    } finally {
+      db.close();
+    }
+  });
+});

@@ -55,6 +55,8 @@ export const ExperienceData = Answer({
   path: Type.String(),
   url: Type.String(),
   likes: Type.Integer(),
+  /** Whether the account that asked likes the result. */
+  user_liked: Type.Boolean(),
   username: Type.String(),
   userphoto: Type.String(),
   created_at: Type.String(),

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   api,
   buildTestServer,
+  SECRET,
   json,
   signUp,
   type SignedIn,
@@ -32,6 +33,7 @@ interface Result {
   path: string;
   url: string;
   username: string;
+  user_liked: boolean;
 }
 
 const inject = (
@@ -346,9 +348,12 @@ describe('likes: one per account and result', () => {
   ])('without user_liked, a count %s', async (_case, sent, expected, rows) => {
     const author = await signUp(server.app);
     const fan = await signUp(server.app);
+    // A record as an older screen holds it, without `user_liked`.
     const result = await publish(author, true);
+    const record: Partial<Result> = { ...result };
+    delete record.user_liked;
     const response = await inject('PUT', `experiencesData/${result.id}`, fan, {
-      ...result,
+      ...record,
       likes: sent,
     });
     expect(response.statusCode).toBe(200);
@@ -399,6 +404,92 @@ describe('likes: one per account and result', () => {
       );
       expect(listed?.likes, query).toBe(3);
     }
+  });
+
+  /** Results whose count is not their base count plus their like rows. */
+  const countsOutOfStep = () =>
+    server.app.db
+      .prepare(
+        `SELECT e.id FROM experiences_data e
+         WHERE e.likes <> e.base_likes + (SELECT COUNT(*) FROM result_likes l WHERE l.result_id = e.id)`,
+      )
+      .all();
+
+  it('keeps the count in step with the like rows when many like and unlike at once', async () => {
+    const author = await signUp(server.app);
+    const result = await publish(author, true);
+    const fans = await Promise.all(Array.from({ length: 12 }, () => signUp(server.app)));
+    // Every fan taps at once, and the first sends its like four times over.
+    const likes = [...fans, fans[0]!, fans[0]!, fans[0]!].map((fan) => tap(fan, result, true));
+    expect((await Promise.all(likes)).map((r) => r.statusCode)).toEqual(likes.map(() => 200));
+    expect(likesOf(result.id)).toEqual({ likes: 1 + fans.length, n: fans.length });
+    const unlikes = fans.slice(0, 5).map((fan) => tap(fan, { ...result, likes: 13 }, false));
+    await Promise.all(unlikes);
+    expect(likesOf(result.id)).toEqual({ likes: 1 + fans.length - 5, n: fans.length - 5 });
+    expect(countsOutOfStep()).toEqual([]);
+  });
+
+  it('takes the like rows of a deleted result with it and leaves other counts alone', async () => {
+    const author = await signUp(server.app);
+    const fan = await signUp(server.app);
+    const [gone, kept] = [await publish(author, true), await publish(author, true)];
+    for (const result of [gone, kept]) await tap(fan, result, true);
+    expect((await inject('DELETE', `experiencesData/${gone.id}`, author)).statusCode).toBe(200);
+    expect(
+      server.app.db
+        .prepare('SELECT COUNT(*) AS n FROM result_likes WHERE result_id = ?')
+        .get(gone.id),
+    ).toEqual({ n: 0 });
+    expect(likesOf(kept.id)).toEqual({ likes: 2, n: 1 });
+    expect(countsOutOfStep()).toEqual([]);
+  });
+
+  it('marks each record of a page with whether the account that asks likes it', async () => {
+    const author = await signUp(server.app);
+    const [fan, stranger] = [await signUp(server.app), await signUp(server.app)];
+    const result = await publish(author, true, otherModelId);
+    const queries = [
+      'experiencesData?offset=0&limit=100&public=true',
+      `experiencesData?offset=0&limit=10&trained_model_id=${otherModelId}&orderBy=id&orderDir=desc&public=true`,
+      `experiencesData?offset=0&limit=10&account_id=${author.id}`,
+    ];
+    const marks = async (user: SignedIn) => {
+      const found = [];
+      for (const query of queries) {
+        const listed = json<Result[]>(await inject('GET', query, user)).find(
+          (r) => r.id === result.id,
+        );
+        found.push(listed?.user_liked);
+      }
+      return found;
+    };
+
+    const liked = json<Result>(await tap(fan, result, true));
+    expect(liked).toMatchObject({ likes: 2, user_liked: true });
+    expect(await marks(fan)).toEqual([true, true, true]);
+    expect(await marks(stranger)).toEqual([false, false, false]);
+    expect(await marks(author)).toEqual([false, false, false]);
+
+    // The fan signs in again elsewhere: the new token's pages still say so.
+    const again = json<{ auth_token: string }>(
+      await server.app.inject({
+        method: 'POST',
+        url: api('accounts/login'),
+        headers: { 'app-secret': SECRET },
+        payload: { email: fan.email, password: fan.password },
+      }),
+    ).auth_token;
+    expect(await marks({ ...fan, auth: { authorization: `Bearer ${again}` } })).toEqual([
+      true,
+      true,
+      true,
+    ]);
+
+    expect(json<Result>(await tap(fan, liked, false))).toMatchObject({
+      likes: 1,
+      user_liked: false,
+    });
+    expect(await marks(fan)).toEqual([false, false, false]);
   });
 
   it('lets the author turn a result private without touching its likes, even from an old count', async () => {

@@ -122,13 +122,13 @@ const experiencesRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const accountId = request.accountId!;
       const body = request.body;
-      const current = experiences.findResult(Number(request.params.id));
+      const current = experiences.findResult(Number(request.params.id), accountId);
       const isOwner = current?.account_id === accountId;
       if (!current || (!current.public && !isOwner)) throw notFound('No such result');
       // The gallery sends the record with `public` turned: a change of who sees it, nothing else.
       if (body.public !== undefined && body.public !== current.public) {
         if (!isOwner) throw forbidden('Only the author can change who sees a result');
-        return stillThere(experiences.setPublic(current.id, body.public));
+        return stillThere(experiences.setPublic(current.id, body.public, accountId));
       }
       // The feed sends the count one up or down and `user_liked`: the account's own like, once.
       // `user_liked` says which when given, since the screen's count may be behind others' likes.

@@ -255,6 +255,37 @@ describe('SocialFeedPage', () => {
     expect(t.settings.userSociaLikes).toEqual([{ id: 2 }, { id: 30 }]);
   });
 
+  it("a record's own user_liked decides its heart over the local list, and a tap goes from there", async () => {
+    const t = setup({
+      likes: [{ id: 1 }, { id: 3 }],
+      pages: () =>
+        Promise.resolve([
+          result(1, { user_liked: false }), // liked here by an account signed in before
+          result(2, { user_liked: true }), // liked by this account on another device
+          result(3),
+        ]),
+    });
+    await t.enter();
+    expect([0, 1, 2].map((i) => t.likeView(i).icon)).toEqual(['heart-outline', 'heart', 'heart']);
+
+    t.likeOf(1).click();
+    t.fixture.detectChanges();
+    expect(t.likeView(1)).toEqual({ count: '4', icon: 'heart-outline' });
+    expect(t.experiencesData.update).toHaveBeenLastCalledWith(2, {
+      ...result(2),
+      likes: 4,
+      user_liked: false,
+    });
+    t.likeOf(0).click();
+    t.fixture.detectChanges();
+    expect(t.likeView(0)).toEqual({ count: '6', icon: 'heart' });
+    expect(t.experiencesData.update).toHaveBeenLastCalledWith(1, {
+      ...result(1),
+      likes: 6,
+      user_liked: true,
+    });
+  });
+
   it('a refused like goes back on the card and in the local list, with a notice', async () => {
     const t = setup({ pages: () => Promise.resolve([result(1)]) });
     t.experiencesData.update.mockRejectedValueOnce('ERROR_UNAUHT');

@@ -74,9 +74,16 @@ export class SocialFeedPage implements OnInit {
     void this.feed.loadMore(event);
   }
 
-  /** Marks the results that this device has liked. */
+  /**
+   * Marks the results the user likes. A record's own `user_liked` is the server's word for the
+   * signed-in account and stands; the device's like list marks the records that arrive
+   * without one (it also holds likes of other accounts signed in here before).
+   */
   preSelectLikes(page: ExperienceData[]): ExperienceData[] {
     for (const record of page) {
+      if (typeof record.user_liked === 'boolean') {
+        continue;
+      }
       if (record.id !== undefined && record.id !== null && this.settings.hasLike(record.id)) {
         record.user_liked = true;
       }
