@@ -1,10 +1,24 @@
 // ESLint (flat config): the recommended rules of ESLint and typescript-eslint for every
-// TypeScript folder; angular-eslint's recommended rules for the app's code and templates.
+// TypeScript folder, with the type-aware check for floating promises; ESLint's recommended
+// rules for the JavaScript (Node's globals, the browser's for the gif web service's page);
+// angular-eslint's recommended rules for the app's code and templates.
 import js from '@eslint/js';
 import angular from '@angular-eslint/eslint-plugin';
 import angularTemplate from '@angular-eslint/eslint-plugin-template';
 import templateParser from '@angular-eslint/template-parser';
+import globals from 'globals';
 import tseslint from 'typescript-eslint';
+
+/** The page that the gif web service serves: it runs in a browser, not in Node. */
+const BROWSER_JS = ['server/gif-page/**/*.js'];
+
+/** @typedef {import('eslint').Linter.RulesRecord} Rules */
+
+/** angular-eslint's recommended rules (its types give their levels as plain strings). */
+const ANGULAR_RECOMMENDED = {
+  code: /** @type {Rules} */ (angular.configs.recommended.rules),
+  templates: /** @type {Rules} */ (angularTemplate.configs.recommended.rules),
+};
 
 export default tseslint.config(
   {
@@ -25,12 +39,30 @@ export default tseslint.config(
     ],
   },
   {
+    files: ['**/*.mjs', '**/*.js'],
+    ignores: BROWSER_JS,
+    extends: [js.configs.recommended],
+    languageOptions: { globals: globals.node },
+  },
+  {
+    files: BROWSER_JS,
+    extends: [js.configs.recommended],
+    languageOptions: { globals: globals.browser },
+  },
+  {
     files: ['**/*.ts'],
     extends: [js.configs.recommended, ...tseslint.configs.recommended],
+    languageOptions: {
+      // Each file is checked with the program of its folder's tsconfig.json (the root one
+      // refers to the app's, the tests' and the root config files').
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
     rules: {
       // A leading underscore marks a parameter that is there for its type only (the
       // signatures of test fakes and of web fallbacks that ignore an argument).
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      // Every promise is awaited, handed on, or marked `void` where nothing waits for it.
+      '@typescript-eslint/no-floating-promises': 'error',
     },
   },
   {
@@ -46,7 +78,7 @@ export default tseslint.config(
     plugins: { '@angular-eslint': angular, '@angular-eslint/template': angularTemplate },
     processor: angularTemplate.processors['extract-inline-html'],
     rules: {
-      ...angular.configs.recommended.rules,
+      ...ANGULAR_RECOMMENDED.code,
       // The app is NgModule-based: each screen is a lazily loaded module that declares its
       // page, and shared components are declared by modules too.
       '@angular-eslint/prefer-standalone': 'off',
@@ -64,6 +96,6 @@ export default tseslint.config(
     files: ['src/**/*.html'],
     plugins: { '@angular-eslint/template': angularTemplate },
     languageOptions: { parser: templateParser },
-    rules: angularTemplate.configs.recommended.rules,
+    rules: ANGULAR_RECOMMENDED.templates,
   },
 );

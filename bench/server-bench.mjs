@@ -18,8 +18,8 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const { APP_SECRET } = (await import('../e2e/deployment.e2e.json', { with: { type: 'json' } }))
   .default;
 const CONNECTIONS = 50;
-const SECONDS = Number(process.env.SERVER_BENCH_SECONDS) || 10;
-const PAGE_SECONDS = Number(process.env.SERVER_BENCH_PAGE_SECONDS) || 3;
+const SECONDS = Number(process.env['SERVER_BENCH_SECONDS']) || 10;
+const PAGE_SECONDS = Number(process.env['SERVER_BENCH_PAGE_SECONDS']) || 3;
 const SEEDED_RESULTS = 100_000;
 const PAGE_SIZE = 10;
 const ORDERS = ['id', 'created_at', 'likes'].flatMap((by) =>
@@ -28,18 +28,31 @@ const ORDERS = ['id', 'created_at', 'likes'].flatMap((by) =>
 const UPLOAD_BYTES = 100 * 1024;
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
+/** @returns {Promise<number>} a port that nothing listens on */
 function freePort() {
   return new Promise((ok, fail) => {
     const probe = createServer();
     probe.once('error', fail);
     probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
+      const { port } = /** @type {import('node:net').AddressInfo} */ (probe.address());
       probe.close(() => ok(port));
     });
   });
 }
 
-/** The server as `npm start` runs it: its own process, on the given data folder. */
+/**
+ * @typedef {object} RunningServer
+ * @property {import('node:child_process').ChildProcess} child
+ * @property {string} url its origin
+ * @property {Promise<unknown>} exited settles when the process has ended
+ */
+
+/**
+ * The server as `npm start` runs it: its own process, on the given data folder.
+ * @param {string} dataDir
+ * @param {number} port
+ * @returns {Promise<RunningServer>}
+ */
 async function startServer(dataDir, port) {
   const url = `http://127.0.0.1:${port}`;
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
@@ -71,7 +84,10 @@ async function startServer(dataDir, port) {
   throw new Error('the server did not answer in time');
 }
 
-/** Waits until the server has no work left: a small request answers quickly twice in a row. */
+/**
+ * Waits until the server has no work left: a small request answers quickly twice in a row.
+ * @param {string} url the server's origin
+ */
 async function settle(url) {
   for (let quick = 0; quick < 2;) {
     const start = performance.now();
@@ -80,7 +96,16 @@ async function settle(url) {
   }
 }
 
+/**
+ * One API request, as the app's bearer when `token` is given, else with the app secret.
+ * @template T
+ * @param {string} url the server's origin
+ * @param {string} path below the API's root
+ * @param {{ method?: string, body?: unknown, token?: string }} [options]
+ * @returns {Promise<T>} the answer as the API documents it
+ */
 async function call(url, path, { method = 'GET', body, token } = {}) {
+  /** @type {{ 'content-type': string, authorization?: string, 'app-secret'?: string }} */
   const headers = { 'content-type': 'application/json' };
   if (token) headers.authorization = `Bearer ${token}`;
   else headers['app-secret'] = APP_SECRET;
@@ -95,10 +120,14 @@ async function call(url, path, { method = 'GET', body, token } = {}) {
   return answer;
 }
 
-/** An account with one experience, and the bodies that the app sends. */
+/**
+ * An account with one experience, and the bodies that the app sends.
+ * @param {string} url the server's origin
+ */
 async function prepare(url) {
   const email = `bench-${Date.now()}@example.test`;
   const password = 'bench password';
+  /** @type {{ id: number }} */
   const account = await call(url, 'accounts', {
     method: 'POST',
     body: {
@@ -110,10 +139,12 @@ async function prepare(url) {
       birth_date: '2000-01-01',
     },
   });
+  /** @type {{ auth_token: string }} */
   const { auth_token: token } = await call(url, 'accounts/login', {
     method: 'POST',
     body: { email, password },
   });
+  /** @type {{ id: number }} */
   const experience = await call(url, 'experiences', {
     method: 'POST',
     token,
@@ -141,6 +172,13 @@ async function prepare(url) {
   return { token, accountId: account.id, result, upload };
 }
 
+/** @typedef {Awaited<ReturnType<typeof prepare>>} Setup */
+
+/**
+ * One autocannon run of CONNECTIONS connections, SECONDS long unless `options` say otherwise.
+ * @param {string} name
+ * @param {import('autocannon').Options} options
+ */
 async function load(name, options) {
   const run = await autocannon({ connections: CONNECTIONS, duration: SECONDS, ...options });
   return {
@@ -153,11 +191,22 @@ async function load(name, options) {
   };
 }
 
-/** Writes from 50 workers until the kill; answers what was answered with success. */
+/** @typedef {Awaited<ReturnType<typeof load>>} LoadRow */
+
+/**
+ * Writes from 50 workers until the kill; answers what was answered with success.
+ * @param {string} url the server's origin
+ * @param {Setup} setup
+ * @param {import('node:child_process').ChildProcess} child the server's process
+ * @param {number} killAfterMs
+ */
 async function writeUntilKilled(url, setup, child, killAfterMs) {
+  /** @type {number[]} */
   const results = [];
+  /** @type {string[]} */
   const uploads = [];
   let stop = false;
+  /** @type {Promise<void>} */
   const killed = new Promise((ok) =>
     setTimeout(() => {
       child.kill('SIGKILL');
@@ -165,29 +214,27 @@ async function writeUntilKilled(url, setup, child, killAfterMs) {
       ok();
     }, killAfterMs),
   );
+  /** @param {number} i */
   const worker = async (i) => {
     while (!stop) {
       try {
-        if (i % 2)
-          uploads.push(
-            (
-              await call(url, 'generic/upload', {
-                method: 'POST',
-                token: setup.token,
-                body: setup.upload,
-              })
-            ).path,
-          );
-        else
-          results.push(
-            (
-              await call(url, 'experiencesData', {
-                method: 'POST',
-                token: setup.token,
-                body: setup.result,
-              })
-            ).id,
-          );
+        if (i % 2) {
+          /** @type {{ path: string }} */
+          const upload = await call(url, 'generic/upload', {
+            method: 'POST',
+            token: setup.token,
+            body: setup.upload,
+          });
+          uploads.push(upload.path);
+        } else {
+          /** @type {{ id: number }} */
+          const result = await call(url, 'experiencesData', {
+            method: 'POST',
+            token: setup.token,
+            body: setup.result,
+          });
+          results.push(result.id);
+        }
       } catch {
         // cut off by the kill
       }
@@ -197,7 +244,11 @@ async function writeUntilKilled(url, setup, child, killAfterMs) {
   return { results, uploads };
 }
 
-/** A small fixed generator, so that every run seeds the same results. */
+/**
+ * A small fixed generator, so that every run seeds the same results.
+ * @param {number} seed
+ * @returns {() => number} numbers from 0 up to 1
+ */
 function generator(seed) {
   let state = seed >>> 0;
   return () => {
@@ -210,15 +261,17 @@ function generator(seed) {
  * Writes `count` results of one account straight into the database of the stopped server: one
  * in twenty private, like counts from 0 to 49 (so many ties), creation times spread over a year
  * and not in the order of the ids. Answers the length of the feed and of the gallery.
+ * @param {string} dataDir
+ * @param {number} accountId
+ * @param {number} count
  */
 function seedResults(dataDir, accountId, count) {
   const db = new Database(join(dataDir, 'ombrelis.sqlite'));
   try {
     const random = generator(16);
-    const models = db
-      .prepare('SELECT id FROM trained_models WHERE public = 1 ORDER BY id')
-      .all()
-      .map((row) => row.id);
+    const models = /** @type {{ id: number }[]} */ (
+      db.prepare('SELECT id FROM trained_models WHERE public = 1 ORDER BY id').all()
+    ).map((row) => row.id);
     const experience = db.prepare(
       'INSERT INTO experiences (account_id, trained_model_id, created_at) VALUES (?, ?, ?)',
     );
@@ -251,8 +304,11 @@ function seedResults(dataDir, accountId, count) {
         );
       }
     })();
+    /** @type {(where: string, ...params: unknown[]) => number} */
     const countOf = (where, ...params) =>
-      db.prepare(`SELECT COUNT(*) AS n FROM experiences_data WHERE ${where}`).get(...params).n;
+      /** @type {{ n: number }} */ (
+        db.prepare(`SELECT COUNT(*) AS n FROM experiences_data WHERE ${where}`).get(...params)
+      ).n;
     return { feed: countOf('public = 1'), gallery: countOf('account_id = ?', accountId) };
   } finally {
     db.close();
@@ -290,11 +346,13 @@ async function listPagesBench() {
         const lastPage = Math.floor((list.total - 1) / PAGE_SIZE) * PAGE_SIZE;
         const middlePage = Math.floor(list.total / 2 / PAGE_SIZE) * PAGE_SIZE;
         for (const order of ORDERS) {
-          for (const [page, offset] of [
+          /** @type {[page: string, offset: number][]} */
+          const pages = [
             ['first', 0],
             ['middle', middlePage],
             ['last', lastPage],
-          ]) {
+          ];
+          for (const [page, offset] of pages) {
             const path = `experiencesData?offset=${offset}&limit=${PAGE_SIZE}${list.filter}&orderBy=${order.by}&orderDir=${order.dir}`;
             // Requests still running from the run before would slow this one down.
             await settle(server.url);
@@ -401,9 +459,13 @@ export async function serverBench() {
 
 const TARGET_RATIO = 2;
 const APP_ORDER = 'id desc';
+/** @param {number} value */
 const ms = (value) => value.toFixed(1);
 
-/** Prints the figures as `npm run bench` shows them. */
+/**
+ * Prints the figures as `npm run bench` shows them.
+ * @param {Awaited<ReturnType<typeof serverBench>>} bench
+ */
 export function printServerBench({ pages, writes }) {
   const totals = [...new Map(pages.map((r) => [r.list, r.total]))]
     .map(([list, total]) => `${list} ${total.toLocaleString('en')}`)
@@ -424,7 +486,7 @@ export function printServerBench({ pages, writes }) {
       (f) => f.list === r.list && f.order === APP_ORDER && f.page === 'first',
     );
     let target = '';
-    if (r !== first) {
+    if (first && r !== first) {
       const meanTarget = first.mean * TARGET_RATIO;
       const p99Target = first.p99 * TARGET_RATIO;
       const met = r.mean <= meanTarget && r.p99 <= p99Target;

@@ -9,7 +9,7 @@ import {
   probeCanvas,
 } from './canvas';
 import { type StandInServer, expect, newAccount, test } from './fixtures';
-import { type PhotoFile, fileFromDataUrl } from './photos';
+import { smallFigurePhoto } from './photos';
 import { markPresentedOverlays } from './settled';
 import {
   backToCatalogue,
@@ -88,29 +88,6 @@ function checkCanvas({ shown, photo }: CanvasProbe<never>): CanvasCheck {
   };
 }
 
-/** A small library photo: a red figure (head and body) on a blue sky, 171 × 256. */
-async function smallPhoto(page: Page): Promise<PhotoFile> {
-  const dataUrl = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 171;
-    canvas.height = 256;
-    const ctx = canvas.getContext('2d')!;
-    const sky = ctx.createLinearGradient(0, 0, 0, 256);
-    sky.addColorStop(0, '#2050e0');
-    sky.addColorStop(1, '#103080');
-    ctx.fillStyle = sky;
-    ctx.fillRect(0, 0, 171, 256);
-    ctx.fillStyle = '#f05040';
-    ctx.beginPath();
-    ctx.ellipse(85, 75, 30, 40, 0, 0, 2 * Math.PI);
-    ctx.fill();
-    ctx.fillStyle = '#d02020';
-    ctx.fillRect(55, 120, 60, 136);
-    return canvas.toDataURL('image/png');
-  });
-  return fileFromDataUrl(dataUrl, 'photo.png');
-}
-
 async function notices(page: Page): Promise<{ message: string; error: boolean }[]> {
   return page.evaluate(
     () => (window as unknown as { notices: { message: string; error: boolean }[] }).notices,
@@ -137,7 +114,7 @@ test.describe('every model of the catalogue', () => {
       const catalogue = page.locator('app-list-models');
       await expect(catalogue.getByRole('heading', { name, exact: true })).toBeVisible();
       await openModel(page, name);
-      await pickFromLibrary(page, await smallPhoto(page));
+      await pickFromLibrary(page, await smallFigurePhoto(page));
       const viewer = await expectViewerWithPhoto(page);
       if (frame) {
         const frames = await openFrameChooser(page);

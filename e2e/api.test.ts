@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { dataUrlOf, yellowDiscPhoto } from './photos';
 import { requestsFromNow } from './records';
 import { fillSignIn } from './steps';
 
@@ -36,61 +37,53 @@ test.describe('the gif web page', () => {
     const frame = gifs.list[0]!.url.replace('.gif', '.mp4');
 
     await page.goto('/gifpublic/gifs.json');
-    const answer = await page.evaluate(async (frameUrl) => {
-      document.body.replaceChildren();
-      const canvas = document.createElement('canvas');
-      canvas.width = 342;
-      canvas.height = 513;
-      const context = canvas.getContext('2d')!;
-      context.fillStyle = '#3366cc';
-      context.fillRect(0, 0, 342, 513);
-      context.fillStyle = '#ffcc00';
-      context.beginPath();
-      context.arc(171, 200, 80, 0, Math.PI * 2);
-      context.fill();
-      const file = canvas.toDataURL('image/jpeg', 0.9);
+    const file = dataUrlOf(await yellowDiscPhoto(page));
+    const answer = await page.evaluate(
+      async ({ file, frameUrl }) => {
+        document.body.replaceChildren();
+        const iframe = document.createElement('iframe');
+        iframe.style.cssText = 'position:fixed;inset:0;width:100%;height:100%;border:0';
+        const loaded = new Promise((resolve) => (iframe.onload = resolve));
+        iframe.src = '/gifacement/?d=1';
+        document.body.append(iframe);
+        await loaded;
 
-      const iframe = document.createElement('iframe');
-      iframe.style.cssText = 'position:fixed;inset:0;width:100%;height:100%;border:0';
-      const loaded = new Promise((resolve) => (iframe.onload = resolve));
-      iframe.src = '/gifacement/?d=1';
-      document.body.append(iframe);
-      await loaded;
+        const inner = iframe.contentWindow as Window & {
+          getdata(request: unknown): void;
+          webkit?: unknown;
+        };
+        const channel: string[] = [];
+        inner.webkit = {
+          messageHandlers: { cordova_iab: { postMessage: (text: string) => channel.push(text) } },
+        };
+        const posted = new Promise<{ message: string }>((resolve) =>
+          window.addEventListener('message', (event) => {
+            if (event.source === inner) resolve(event.data as { message: string });
+          }),
+        );
+        inner.getdata({ file, frame: frameUrl, duration: 1.5 });
+        const { message } = await posted;
 
-      const inner = iframe.contentWindow as Window & {
-        getdata(request: unknown): void;
-        webkit?: unknown;
-      };
-      const channel: string[] = [];
-      inner.webkit = {
-        messageHandlers: { cordova_iab: { postMessage: (text: string) => channel.push(text) } },
-      };
-      const posted = new Promise<{ message: string }>((resolve) =>
-        window.addEventListener('message', (event) => {
-          if (event.source === inner) resolve(event.data as { message: string });
-        }),
-      );
-      inner.getdata({ file, frame: frameUrl, duration: 1.5 });
-      const { message } = await posted;
-
-      const bytes = Uint8Array.from(atob(message.slice(message.indexOf(',') + 1)), (c) =>
-        c.charCodeAt(0),
-      );
-      const decoder = new ImageDecoder({ data: bytes, type: 'image/gif' });
-      await decoder.tracks.ready;
-      const { image } = await decoder.decode({ frameIndex: 0 });
-      const summary = {
-        prefix: message.slice(0, message.indexOf(',') + 1),
-        frames: decoder.tracks.selectedTrack!.frameCount,
-        width: image.displayWidth,
-        height: image.displayHeight,
-        channel: channel.map(
-          (text) => (JSON.parse(text) as { message: string }).message === message,
-        ),
-      };
-      image.close();
-      return summary;
-    }, frame);
+        const bytes = Uint8Array.from(atob(message.slice(message.indexOf(',') + 1)), (c) =>
+          c.charCodeAt(0),
+        );
+        const decoder = new ImageDecoder({ data: bytes, type: 'image/gif' });
+        await decoder.tracks.ready;
+        const { image } = await decoder.decode({ frameIndex: 0 });
+        const summary = {
+          prefix: message.slice(0, message.indexOf(',') + 1),
+          frames: decoder.tracks.selectedTrack!.frameCount,
+          width: image.displayWidth,
+          height: image.displayHeight,
+          channel: channel.map(
+            (text) => (JSON.parse(text) as { message: string }).message === message,
+          ),
+        };
+        image.close();
+        return summary;
+      },
+      { file, frameUrl: frame },
+    );
 
     expect(answer).toEqual({
       prefix: 'data:image/gif;base64,',

@@ -1,6 +1,4 @@
-import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
 
 import { setAppRecord } from './app-state';
 import {
@@ -12,7 +10,8 @@ import {
   probeCanvas,
 } from './canvas';
 import { expect, test } from './fixtures';
-import { type PhotoFile, fileFromDataUrl } from './photos';
+import { serveBodyPixFindingRed } from './models';
+import { redFigurePhoto } from './photos';
 import { experience, resultsOf, storedFile, trainedModelId, uploadsOf } from './records';
 import {
   backToCatalogue,
@@ -35,67 +34,6 @@ const BACKGROUND_BOXES: Box[] = [
 ];
 /** The middle of the figure's body. */
 const FIGURE_CORE: Box = { x: 146, y: 280, width: 50, height: 120 };
-
-/** A library photo: a red figure (head and body) on a blue ground, 342 × 513. */
-async function redFigurePhoto(page: Page): Promise<PhotoFile> {
-  const dataUrl = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 342;
-    canvas.height = 513;
-    const ctx = canvas.getContext('2d')!;
-    ctx.fillStyle = '#1030e0';
-    ctx.fillRect(0, 0, 342, 513);
-    ctx.fillStyle = '#ff2020';
-    ctx.beginPath();
-    ctx.arc(171, 150, 50, 0, 2 * Math.PI);
-    ctx.fill();
-    ctx.fillRect(111, 210, 120, 303);
-    return canvas.toDataURL('image/png');
-  });
-  return fileFromDataUrl(dataUrl, 'figure.png');
-}
-
-interface GraphNode {
-  name: string;
-  input?: string[];
-}
-
-/**
- * Serves the stand-in's body-pix network with its person head rewritten to follow the
- * red channel (logit 10 × red, red in [-1, 1]): red pixels are a person, the rest is not.
- */
-async function serveBodyPixFindingRed(page: Page): Promise<void> {
-  const dir = resolve(__dirname, '../server/models/bodypix');
-  const model = JSON.parse(readFileSync(join(dir, 'model.json'), 'utf8')) as {
-    modelTopology: { node: GraphNode[] };
-    weightsManifest: { weights: { name: string; shape: number[] }[] }[];
-  };
-  const nodes = new Map(model.modelTopology.node.map((n) => [n.name, n]));
-  const inputOf = (name: string, index: number) => {
-    const input = nodes.get(name)?.input?.[index];
-    if (!input) throw new Error(`body-pix: no input ${index} of "${name}"`);
-    return input;
-  };
-  const offsets = new Map<string, number>();
-  let offset = 0;
-  for (const spec of model.weightsManifest[0]?.weights ?? []) {
-    offsets.set(spec.name, offset);
-    offset += 4 * spec.shape.reduce((a, b) => a * b, 1); // float32 and int32 alike
-  }
-  const offsetOf = (name: string) => {
-    const at = offsets.get(name);
-    if (at === undefined) throw new Error(`body-pix: no weights "${name}"`);
-    return at;
-  };
-  const conv = inputOf('float_segments', 0);
-  const weights = Buffer.from(readFileSync(join(dir, 'weights.bin')));
-  const kernel = offsetOf(inputOf(conv, 1)); // [1, 1, 3, 1]: red, green, blue
-  [10, 0, 0].forEach((w, i) => weights.writeFloatLE(w, kernel + 4 * i));
-  weights.writeFloatLE(0, offsetOf(inputOf('float_segments', 1)));
-  await page.route('**/models/bodypix/weights.bin', (route) =>
-    route.fulfill({ body: weights, contentType: 'application/octet-stream' }),
-  );
-}
 
 function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');

@@ -1,9 +1,3 @@
-import type { Page } from '@playwright/test';
-import { execFile } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-import { promisify } from 'node:util';
-
 import {
   ACCENT,
   type Box,
@@ -17,7 +11,8 @@ import {
   probeCanvas,
 } from './canvas';
 import { expect, test } from './fixtures';
-import { type PhotoFile, fileFromDataUrl } from './photos';
+import { type RealModels, fetchRealModels, realPhoto, serveRealNetwork } from './models';
+import { croppedPhoto } from './photos';
 import {
   expectRunCompleted,
   expectViewerWithPhoto,
@@ -32,15 +27,6 @@ import {
  * node_modules/.cache/real-models/), and the real networks of the model source that `npm start`
  * serves are answered in place of the stand-in's small fake-weight networks.
  */
-
-const root = resolve(__dirname, '..');
-const FETCH_SCRIPT = resolve(root, 'scripts/fetch-real-models.mjs');
-const MANIFEST = resolve(root, 'node_modules/.cache/real-models/manifest.json');
-
-interface Manifest {
-  source: string;
-  photos: Record<string, string>;
-}
 
 interface Photo {
   file: string;
@@ -71,62 +57,12 @@ function expectInside(point: { x: number; y: number }, area: Box): void {
   expect(point.y).toBeLessThanOrEqual(area.y + area.height);
 }
 
-let manifest: Manifest;
+let models: RealModels;
 
 test.beforeAll(async () => {
   test.setTimeout(600_000);
-  try {
-    await promisify(execFile)(process.execPath, [FETCH_SCRIPT], { cwd: root });
-  } catch (error) {
-    const { stderr } = error as { stderr?: string };
-    throw new Error(`The real weights could not be fetched:\n${stderr || String(error)}`);
-  }
-  manifest = JSON.parse(readFileSync(MANIFEST, 'utf8')) as Manifest;
+  models = await fetchRealModels();
 });
-
-/**
- * Answers the app's requests below `models/<dir>/` with the model source's files, which hold
- * one real network there. Answers the names served.
- */
-async function serveRealNetwork(page: Page, dir: string): Promise<string[]> {
-  const folder = join(manifest.source, dir);
-  const served: string[] = [];
-  await page.route(`**/models/${dir}/*`, (route) => {
-    const name = new URL(route.request().url()).pathname.split('/').pop() ?? '';
-    const file = join(folder, name);
-    if (!/^[\w.-]+$/.test(name) || !existsSync(file))
-      return route.fulfill({ status: 404, body: `no real ${dir}/${name}` });
-    served.push(name);
-    return route.fulfill({
-      path: file,
-      contentType: name.endsWith('.json') ? 'application/json' : 'application/octet-stream',
-    });
-  });
-  return served;
-}
-
-/** A photo cropped to a portrait, as a JPEG a phone's library would hold. */
-async function portrait(page: Page, photo: Photo): Promise<PhotoFile> {
-  const file = manifest.photos[photo.file];
-  if (!file) throw new Error(`no photo ${photo.file} in the real-models manifest`);
-  const jpeg = readFileSync(file).toString('base64');
-  const dataUrl = await page.evaluate(
-    async ({ jpeg, crop }) => {
-      const image = new Image();
-      image.src = `data:image/jpeg;base64,${jpeg}`;
-      await image.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = crop.width;
-      canvas.height = crop.height;
-      canvas
-        .getContext('2d')!
-        .drawImage(image, crop.x, crop.y, crop.width, crop.height, 0, 0, crop.width, crop.height);
-      return canvas.toDataURL('image/jpeg', 0.92);
-    },
-    { jpeg, crop: photo.crop },
-  );
-  return fileFromDataUrl(dataUrl, 'friends.jpg');
-}
 
 interface CanvasStats {
   /** Pixels showing the face-box fill over the photo, and their bounds. */
@@ -326,10 +262,16 @@ test.describe('models on real weights', () => {
     }) => {
       test.setTimeout(360_000);
       // Models load only when a run starts, so these answer every request for them.
-      const served = await Promise.all(networks.map((dir) => serveRealNetwork(page, dir)));
+      const served = await Promise.all(networks.map((dir) => serveRealNetwork(page, models, dir)));
 
       await openModel(page, name);
-      await pickFromLibrary(page, await portrait(page, photo));
+      const friends = await croppedPhoto(
+        page,
+        realPhoto(models, photo.file),
+        photo.crop,
+        'friends.jpg',
+      );
+      await pickFromLibrary(page, friends);
       const viewer = await expectViewerWithPhoto(page);
       await viewer.getByRole('button', { name: 'Launch AI' }).click();
 

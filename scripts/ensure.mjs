@@ -3,7 +3,10 @@ import { execFileSync, execSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-/** npm ci when node_modules is missing or older than the lock file. */
+/**
+ * npm ci when node_modules is missing or older than the lock file.
+ * @param {string} root the project's folder
+ */
 export async function ensureDependencies(root) {
   const marker = resolve(root, 'node_modules/.package-lock.json');
   const lock = resolve(root, 'package-lock.json');
@@ -12,6 +15,10 @@ export async function ensureDependencies(root) {
   execSync('npm ci --no-audit --no-fund', { cwd: root, stdio: 'inherit' });
 }
 
+/**
+ * @param {string} cmd
+ * @returns {string | null} its path, or null when it is not on PATH
+ */
 function which(cmd) {
   try {
     return execFileSync('sh', ['-c', `command -v ${cmd}`], { encoding: 'utf8' }).trim() || null;
@@ -22,7 +29,7 @@ function which(cmd) {
 
 /** Path of a Chromium: CHROMIUM_PATH, else on PATH; installs Debian's package when root. */
 export async function ensureChromium() {
-  const given = process.env.CHROMIUM_PATH;
+  const given = process.env['CHROMIUM_PATH'];
   if (given && existsSync(given)) return given;
   const found = which('chromium') || which('chromium-browser');
   if (found) return found;

@@ -5,7 +5,7 @@ import { resolve, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const file = resolve(process.env.DEPLOYMENT_FILE || resolve(root, 'deployment.json'));
+const file = resolve(process.env['DEPLOYMENT_FILE'] || resolve(root, 'deployment.json'));
 if (!existsSync(file)) {
   console.error(
     `No deployment file at ${file}; copy deployment.example.json to deployment.json and fill it in.`,

@@ -12,11 +12,15 @@ const require = createRequire(import.meta.url);
 const { IMAGENET_CLASSES } = require('@tensorflow-models/mobilenet/dist/imagenet_classes.js');
 const { CLASSES } = require('@tensorflow-models/coco-ssd/dist/classes.js');
 
+/**
+ * The values of a table keyed by class index, in the order of the indexes.
+ * @template T
+ * @param {Record<string, T>} table
+ */
 const byIndex = (table) =>
-  Object.keys(table)
-    .map(Number)
-    .sort((a, b) => a - b)
-    .map((i) => table[i]);
+  Object.entries(table)
+    .sort(([a], [b]) => Number(a) - Number(b))
+    .map(([, value]) => value);
 
 const imagenet = ['background', ...byIndex(IMAGENET_CLASSES)];
 const coco = byIndex(CLASSES).map((c) => c.displayName ?? c.name);

@@ -11,7 +11,7 @@ import { resolve, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 // The fixtures are TypeScript shared with the tests: run under tsx.
-if (!process.env.MAKE_TEST_MODELS_TSX) {
+if (!process.env['MAKE_TEST_MODELS_TSX']) {
   const self = fileURLToPath(import.meta.url);
   const run = spawnSync(process.execPath, ['--import', 'tsx', self, ...process.argv.slice(2)], {
     stdio: 'inherit',
@@ -45,6 +45,11 @@ const CUSTOM_CONFIG = JSON.stringify({
   output_fields: JSON.stringify(CUSTOM_LABELS),
 });
 
+/**
+ * @param {string} path below server/models/
+ * @param {string | ArrayBuffer} body
+ * @returns {string} the file written
+ */
 function write(path, body) {
   const file = resolve(out, path);
   mkdirSync(dirname(file), { recursive: true });

@@ -9,39 +9,49 @@ import jpeg from 'jpeg-js';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const JPEG_QUALITY = 88;
 
-/** [source under art/, output under src/assets/, width in pixels] */
+/**
+ * A picture to render: its source under art/, its output under src/assets/, its width in pixels.
+ * @typedef {[source: string, output: string, width: number]} Picture
+ */
+
+/**
+ * @param {string} source below art/
+ * @param {string} output below src/assets/
+ * @param {number} width in pixels
+ * @returns {Picture}
+ */
+const picture = (source, output, width) => [source, output, width];
+
+/** @type {Picture[]} */
 const PICTURES = [
   ['img/appicon.svg', 'img/appicon.png', 600],
   ['img/appicon.svg', 'icon/favicon.png', 64],
   ['img/appiconv2.svg', 'img/appiconv2.png', 284],
   ['model-list.svg', 'model-list.jpg', 1024],
-  ...['beach', 'disco', 'landscape', 'yellow', 'red', 'galaxy'].map((name) => [
-    `ai/backgrounds/${name}.svg`,
-    `ai/backgrounds/${name}.png`,
-    342,
-  ]),
+  ...['beach', 'disco', 'landscape', 'yellow', 'red', 'galaxy'].map((name) =>
+    picture(`ai/backgrounds/${name}.svg`, `ai/backgrounds/${name}.png`, 342),
+  ),
   ...['01', '02', '03'].flatMap((set) => [
-    [`ai/faceparts/${set}.svg`, `ai/faceparts/${set}.png`, 200],
-    ...['left_eye', 'right_eye', 'nose', 'mouth', 'left_ear', 'right_ear'].map((part) => [
-      `ai/faceparts/${set}/${part}.svg`,
-      `ai/faceparts/${set}/${part}.png`,
-      100,
-    ]),
+    picture(`ai/faceparts/${set}.svg`, `ai/faceparts/${set}.png`, 200),
+    ...['left_eye', 'right_eye', 'nose', 'mouth', 'left_ear', 'right_ear'].map((part) =>
+      picture(`ai/faceparts/${set}/${part}.svg`, `ai/faceparts/${set}/${part}.png`, 100),
+    ),
   ]),
-  ...Array.from({ length: 12 }, (_, i) => String(i + 1).padStart(2, '0')).map((n) => [
-    `ai/superheroes/${n}.svg`,
-    `ai/superheroes/${n}.png`,
-    300,
-  ]),
+  ...Array.from({ length: 12 }, (_, i) => String(i + 1).padStart(2, '0')).map((n) =>
+    picture(`ai/superheroes/${n}.svg`, `ai/superheroes/${n}.png`, 300),
+  ),
   ['ai/transfer/01.svg', 'ai/transfer/01.jpg', 300],
   ['ai/transfer/02.svg', 'ai/transfer/02.jpg', 300],
-  ...[1, 2, 3, 4].map((n) => [
-    `tutorial/ica-slidebox-img-${n}.svg`,
-    `tutorial/ica-slidebox-img-${n}.png`,
-    600,
-  ]),
+  ...[1, 2, 3, 4].map((n) =>
+    picture(`tutorial/ica-slidebox-img-${n}.svg`, `tutorial/ica-slidebox-img-${n}.png`, 600),
+  ),
 ];
 
+/**
+ * @param {string} source below art/
+ * @param {number} width in pixels
+ * @param {boolean} opaque on white, for a JPEG
+ */
 function render(source, width, opaque) {
   const svg = readFileSync(join(root, 'art', source));
   const resvg = new Resvg(svg, {
@@ -52,6 +62,10 @@ function render(source, width, opaque) {
   return resvg.render();
 }
 
+/**
+ * @param {import('@resvg/resvg-js').RenderedImage} image
+ * @param {string} output below src/assets/: a JPEG for ".jpg", else a PNG
+ */
 function encode(image, output) {
   if (!output.endsWith('.jpg')) {
     return image.asPng();

@@ -6,12 +6,20 @@ import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { resolve, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { stripVTControlCharacters } from 'node:util';
 import { ensureDependencies, ensureChromium } from './ensure.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const out = resolve(root, 'test-results');
 const only = process.argv.slice(2); // e.g. `npm test -- unit server`
 
+/**
+ * Runs a command in the project's folder, its output shown and kept.
+ * @param {string} cmd
+ * @param {string[]} args
+ * @param {Record<string, string>} [env] added to this process's environment
+ * @returns {Promise<{ code: number, text: string }>}
+ */
 function run(cmd, args, env = {}) {
   return new Promise((res) => {
     const child = spawn(cmd, args, {
@@ -20,6 +28,7 @@ function run(cmd, args, env = {}) {
       env: { ...process.env, ...env },
     });
     let text = '';
+    /** @param {Buffer} chunk */
     const keep = (chunk) => {
       text += chunk;
       process.stdout.write(chunk);
@@ -30,9 +39,17 @@ function run(cmd, args, env = {}) {
   });
 }
 
-const strip = (s) => s.replace(/\x1b\[[0-9;]*m/g, '');
+/**
+ * @typedef {{ passed: number, failed: number }} Counts
+ */
 
-/** Reads Vitest's JSON report; falls back to its summary line. */
+/**
+ * Reads Vitest's JSON report; falls back to its summary line.
+ * @param {string} reportFile
+ * @param {string} text what the run printed
+ * @param {number} code its exit code
+ * @returns {Counts}
+ */
 function vitestCounts(reportFile, text, code) {
   if (existsSync(reportFile)) {
     const r = JSON.parse(readFileSync(reportFile, 'utf8'));
@@ -40,7 +57,7 @@ function vitestCounts(reportFile, text, code) {
     return { passed: r.numPassedTests, failed };
   }
   const line =
-    strip(text)
+    stripVTControlCharacters(text)
       .split('\n')
       .find((l) => /^\s*Tests\s/.test(l)) || '';
   const passed = Number(/(\d+) passed/.exec(line)?.[1] ?? 0);
@@ -48,6 +65,12 @@ function vitestCounts(reportFile, text, code) {
   return { passed, failed: failed || (code !== 0 ? 1 : 0) };
 }
 
+/**
+ * Reads Playwright's JSON report.
+ * @param {string} reportFile
+ * @param {number} code the run's exit code
+ * @returns {Counts}
+ */
 function playwrightCounts(reportFile, code) {
   if (!existsSync(reportFile)) return { passed: 0, failed: 1 };
   const s = JSON.parse(readFileSync(reportFile, 'utf8')).stats;
@@ -55,6 +78,7 @@ function playwrightCounts(reportFile, code) {
   return { passed: s.expected + s.flaky, failed };
 }
 
+/** @type {Record<string, (chromium: string) => Promise<Counts>>} */
 const suites = {
   async server() {
     const report = resolve(out, 'server.json');

@@ -21,8 +21,17 @@ const epochs = Number(process.argv[3] ?? 10);
 // Seeded so that every run trains the same model.
 let seed = 20240611;
 const random = () => (seed = (seed * 1664525 + 1013904223) >>> 0) / 2 ** 32;
+/** @type {(a: number, b: number) => number} */
 const between = (a, b) => a + (b - a) * random();
-const pick = (list) => list[Math.floor(random() * list.length)];
+/**
+ * @template T
+ * @param {T[]} list not empty
+ */
+const pick = (list) => /** @type {T} */ (list[Math.floor(random() * list.length)]);
+
+/** @typedef {[number, number, number]} Rgb */
+/** @type {(0 | 1 | 2)[]} */
+const CHANNELS = [0, 1, 2];
 
 const SKINS = [
   [255, 224, 196],
@@ -42,10 +51,15 @@ const MASKS = [
   [60, 120, 80],
 ];
 
-/** One face filling most of the picture, as RGB bytes; with a mask over nose, mouth and chin when `masked`. */
+/**
+ * One face filling most of the picture, as RGB bytes; with a mask over nose, mouth and chin when `masked`.
+ * @param {boolean} masked
+ */
 function drawFace(masked) {
   const px = new Uint8Array(SIZE * SIZE * 3);
+  /** @type {Rgb} */
   const bgA = [between(0, 255), between(0, 255), between(0, 255)];
+  /** @type {Rgb} */
   const bgB = [between(0, 255), between(0, 255), between(0, 255)];
   const skin = pick(SKINS).map((c) => c + between(-15, 15));
   const mask = pick(MASKS).map((c) => c + between(-10, 10));
@@ -65,7 +79,7 @@ function drawFace(masked) {
   for (let y = 0; y < SIZE; y++) {
     for (let x = 0; x < SIZE; x++) {
       const t = x / SIZE;
-      let c = [0, 1, 2].map((k) => bgA[k] * (1 - t) + bgB[k] * t);
+      let c = CHANNELS.map((k) => bgA[k] * (1 - t) + bgB[k] * t);
       const fx = (x - cx) / rx;
       const fy = (y - cy) / ry;
       const inFace = fx * fx + fy * fy <= 1;
@@ -99,13 +113,16 @@ function drawFace(masked) {
           c = mask;
       }
       const i = 3 * (y * SIZE + x);
-      for (let k = 0; k < 3; k++) px[i + k] = Math.max(0, Math.min(255, c[k] + between(-12, 12)));
+      c.forEach((v, k) => (px[i + k] = Math.max(0, Math.min(255, v + between(-12, 12)))));
     }
   }
   return px;
 }
 
-/** n pictures, half of them masked, already scaled and pooled as the model's first two layers do. */
+/**
+ * n pictures, half of them masked, already scaled and pooled as the model's first two layers do.
+ * @param {number} n
+ */
 function dataset(n) {
   const pooled = [];
   const labels = new Float32Array(n * 2);
@@ -128,7 +145,11 @@ function dataset(n) {
   return { xs, ys: tf.tensor2d(labels, [n, 2]) };
 }
 
-/** The trainable layers, on pooled [28, 28, 3] pictures in 0..1. */
+/**
+ * The trainable layers, on pooled [28, 28, 3] pictures in 0..1.
+ * @param {import('@tensorflow/tfjs-layers').Sequential} model
+ * @param {number[]} [inputShape] for the first layer of a model
+ */
 function addCore(model, inputShape) {
   model.add(
     tfl.layers.conv2d({
@@ -160,7 +181,10 @@ function trainingModel() {
   return model;
 }
 
-/** The packaged model: raw 0..255 pictures, rescaled and pooled inside, then the trained layers. */
+/**
+ * The packaged model: raw 0..255 pictures, rescaled and pooled inside, then the trained layers.
+ * @param {import('@tensorflow/tfjs-layers').Sequential} trained
+ */
 function packagedModel(trained) {
   const model = tfl.sequential();
   model.add(tfl.layers.rescaling({ inputShape: [SIZE, SIZE, 3], scale: 1 / 255 }));
@@ -170,10 +194,16 @@ function packagedModel(trained) {
   return model;
 }
 
-/** Writes model.json and the weights split into SHARDS files of nearly equal size. */
+/**
+ * Writes model.json and the weights split into SHARDS files of nearly equal size.
+ * @param {string} dir
+ * @returns {import('@tensorflow/tfjs-core').io.IOHandler}
+ */
 function shardedFiles(dir) {
   return {
     async save(artifacts) {
+      if (!(artifacts.weightData instanceof ArrayBuffer))
+        throw new Error('Expected the weights as one buffer');
       const data = new Uint8Array(artifacts.weightData);
       const names = Array.from({ length: SHARDS }, (_, k) => `group1-shard${k + 1}of${SHARDS}.bin`);
       const step = Math.ceil(data.length / SHARDS);
@@ -209,13 +239,16 @@ await trained.fit(train.xs, train.ys, {
   batchSize: 24,
   shuffle: true,
   callbacks: {
-    onEpochEnd: (e, logs) =>
-      console.log(`epoch ${e + 1}: loss ${logs.loss.toFixed(4)} accuracy ${logs.acc.toFixed(3)}`),
+    onEpochEnd: (e, logs = {}) =>
+      console.log(
+        `epoch ${e + 1}: loss ${logs['loss']?.toFixed(4)} accuracy ${logs['acc']?.toFixed(3)}`,
+      ),
   },
 });
-const [, accuracy] = trained.evaluate(test.xs, test.ys);
+// Loss, then the one metric compiled in: accuracy.
+const [, accuracy] = /** @type {[tf.Scalar, tf.Scalar]} */ (trained.evaluate(test.xs, test.ys));
 console.log(
-  `held-out accuracy ${(await accuracy.data())[0].toFixed(3)} after ${((Date.now() - started) / 1000).toFixed(0)} s`,
+  `held-out accuracy ${(await accuracy.array()).toFixed(3)} after ${((Date.now() - started) / 1000).toFixed(0)} s`,
 );
 const model = packagedModel(trained);
 mkdirSync(out, { recursive: true });

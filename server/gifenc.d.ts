@@ -12,7 +12,8 @@ declare module 'gifenc' {
   export interface Encoder {
     writeFrame(index: Uint8Array, width: number, height: number, options?: FrameOptions): void;
     finish(): void;
-    bytes(): Uint8Array;
+    /** A copy of the file written so far. */
+    bytes(): Uint8Array<ArrayBuffer>;
   }
   export interface Gifenc {
     GIFEncoder(options?: { auto?: boolean; initialCapacity?: number }): Encoder;

@@ -8,15 +8,35 @@ const FPS = 10;
 const MAX_FRAMES = 150;
 const DEFAULT_SECONDS = 3;
 
-const statusLine = document.getElementById('status');
-const progressBar = document.getElementById('progress');
-const preview = document.getElementById('preview');
+/**
+ * A request as the app hands it over (`getdata({ file, frame, duration })`): the photo's and the
+ * animated picture's addresses and the length in seconds, unchecked until `makeGif` reads them.
+ * @typedef {{ file?: unknown, frame?: unknown, duration?: unknown }} GifRequest
+ */
 
+/**
+ * The chosen animated picture, drawn over the photo at a time in seconds.
+ * @typedef {{ draw(context: CanvasRenderingContext2D, seconds: number): Promise<void> }} Overlay
+ */
+
+/** The elements of index.html that this script writes to. */
+const statusLine = /** @type {HTMLElement} */ (document.getElementById('status'));
+const progressBar = /** @type {HTMLProgressElement} */ (document.getElementById('progress'));
+const preview = /** @type {HTMLCanvasElement} */ (document.getElementById('preview'));
+
+/**
+ * @param {string} text
+ * @param {number} [progress] from 0 to 1
+ */
 function showStatus(text, progress) {
   statusLine.textContent = text;
   if (progress !== undefined) progressBar.value = progress;
 }
 
+/**
+ * @param {string} src
+ * @returns {Promise<HTMLImageElement>}
+ */
 function loadImage(src) {
   return new Promise((resolve, reject) => {
     const image = new Image();
@@ -27,7 +47,13 @@ function loadImage(src) {
   });
 }
 
-/** Draws `source` to fill the canvas, cropping what does not fit. */
+/**
+ * Draws `source` to fill the canvas, cropping what does not fit.
+ * @param {CanvasRenderingContext2D} context
+ * @param {CanvasImageSource} source
+ * @param {number} width the source's own width
+ * @param {number} height the source's own height
+ */
 function drawCover(context, source, width, height) {
   const scale = Math.max(WIDTH / width, HEIGHT / height);
   const w = width * scale;
@@ -35,6 +61,13 @@ function drawCover(context, source, width, height) {
   context.drawImage(source, (WIDTH - w) / 2, (HEIGHT - h) / 2, w, h);
 }
 
+/**
+ * Settles on the first `ok` or `fail` event of `target`.
+ * @param {EventTarget} target
+ * @param {string} ok
+ * @param {string} fail
+ * @returns {Promise<void>}
+ */
 function once(target, ok, fail) {
   return new Promise((resolve, reject) => {
     const done = () => {
@@ -54,7 +87,11 @@ function once(target, ok, fail) {
   });
 }
 
-/** The MP4 form, drawn by seeking a muted video. */
+/**
+ * The MP4 form, drawn by seeking a muted video.
+ * @param {string} url
+ * @returns {Promise<Overlay>}
+ */
 async function videoOverlay(url) {
   const video = document.createElement('video');
   video.muted = true;
@@ -75,14 +112,24 @@ async function videoOverlay(url) {
   };
 }
 
-/** The GIF form, decoded into its frames where the browser can; else drawn as one still picture. */
+/**
+ * The GIF form, decoded into its frames where the browser can; else drawn as one still picture.
+ * @param {string} url
+ * @returns {Promise<Overlay>}
+ */
 async function gifOverlay(url) {
   if (typeof ImageDecoder === 'function') {
     const response = await fetch(url);
     if (!response.ok) throw new Error('The animated picture could not be loaded');
     const decoder = new ImageDecoder({ data: await response.arrayBuffer(), type: 'image/gif' });
     await decoder.tracks.ready;
-    const count = decoder.tracks.selectedTrack.frameCount;
+    const track = decoder.tracks.selectedTrack;
+    if (!track) {
+      decoder.close();
+      throw new Error('The animated picture has no frames');
+    }
+    const count = track.frameCount;
+    /** @type {{ start: number, bitmap: ImageBitmap }[]} */
     const frames = [];
     let start = 0;
     for (let i = 0; i < count; i++) {
@@ -93,11 +140,13 @@ async function gifOverlay(url) {
       image.close();
     }
     decoder.close();
+    const first = frames[0];
+    if (!first) throw new Error('The animated picture has no frames');
     const total = start || 1;
     return {
       async draw(context, seconds) {
         const t = seconds % total;
-        let frame = frames[0];
+        let frame = first;
         for (const f of frames) if (f.start <= t) frame = f;
         drawCover(context, frame.bitmap, frame.bitmap.width, frame.bitmap.height);
       },
@@ -115,6 +164,8 @@ async function gifOverlay(url) {
  * The chosen animated picture. The app hands over its MP4 address; the GIF beside it goes first,
  * since only the GIF keeps the transparency through which the photo shows. The MP4 serves when
  * there is no GIF.
+ * @param {string} frame
+ * @returns {Promise<Overlay>}
  */
 async function openOverlay(frame) {
   const mp4 = /\.mp4(?=$|[?#])/;
@@ -128,15 +179,20 @@ async function openOverlay(frame) {
   return gifOverlay(frame);
 }
 
+/**
+ * @param {Uint8Array<ArrayBuffer>} bytes the GIF file
+ * @returns {Promise<string>}
+ */
 function toDataUrl(bytes) {
   return new Promise((resolve, reject) => {
     const reader = new FileReader();
-    reader.onload = () => resolve(reader.result);
+    reader.onload = () => resolve(/** @type {string} */ (reader.result));
     reader.onerror = () => reject(reader.error);
     reader.readAsDataURL(new Blob([bytes], { type: 'image/gif' }));
   });
 }
 
+/** @param {string} message the GIF as a data address */
 function postToApp(message) {
   const payload = { message };
   const channel =
@@ -147,6 +203,10 @@ function postToApp(message) {
 
 const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/**
+ * @param {GifRequest} request
+ * @returns {Promise<string>} the GIF as a data address
+ */
 async function makeGif({ file, frame, duration }) {
   if (typeof file !== 'string' || typeof frame !== 'string')
     throw new Error('A photo and an animated picture are needed');
@@ -155,6 +215,7 @@ async function makeGif({ file, frame, duration }) {
   const seconds = Number(duration) > 0 ? Number(duration) : DEFAULT_SECONDS;
   const count = Math.max(1, Math.min(MAX_FRAMES, Math.round(seconds * FPS)));
   const context = preview.getContext('2d', { willReadFrequently: true });
+  if (!context) throw new Error('This browser cannot draw pictures');
   const gif = GIFEncoder();
   for (let i = 0; i < count; i++) {
     context.clearRect(0, 0, WIDTH, HEIGHT);
@@ -176,6 +237,10 @@ async function makeGif({ file, frame, duration }) {
 
 let queue = Promise.resolve();
 
+/**
+ * Queues a request behind the ones before it; answers true at once.
+ * @param {GifRequest | undefined} request
+ */
 function getdata(request) {
   queue = queue
     .then(() => makeGif(request || {}))

@@ -159,8 +159,8 @@ describe('UtilitiesService queries and addresses', () => {
       ['Select From Library', 'images-outline'],
       ['Take Photo', 'camera-outline'],
     ]);
-    buttons[0]!.handler?.();
-    buttons[1]!.handler?.();
+    await buttons[0]!.handler?.();
+    await buttons[1]!.handler?.();
     expect(onLibrary).toHaveBeenCalledWith(false);
     expect(onCamera).toHaveBeenCalledWith(true);
     expect(

@@ -79,7 +79,8 @@ export class AffComponent {
 
   callback(url: string | undefined): void {
     if (url) {
-      this.ui.openUrlOutsideApp(url);
+      // The system browser reports nothing back (as on the help screen): a failed open stays silent.
+      this.ui.openUrlOutsideApp(url).catch(() => undefined);
     }
   }
 }

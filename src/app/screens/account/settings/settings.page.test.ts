@@ -106,7 +106,7 @@ function setup({ account = ACCOUNT, pages = () => Promise.resolve([]), answers =
     (el.querySelector('.avatar') as HTMLElement).click();
     const [header, buttons] = ui.showActionSheet.mock.calls.at(-1)!;
     expect(header).toBe('SELECT_OPTION');
-    buttons[choice]!.handler?.();
+    await buttons[choice]!.handler?.();
     await settle();
     await settle();
   };

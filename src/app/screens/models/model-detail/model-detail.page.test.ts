@@ -167,7 +167,7 @@ describe('ModelDetailPage', () => {
       const [header, buttons] = t.ui.showActionSheet.mock.calls[0]!;
       expect(header).toBe('SELECT_OPTION');
       expect(buttons[choice]?.text).toBe(text);
-      buttons[choice]!.handler?.();
+      await buttons[choice]!.handler?.();
       await vi.waitFor(() => expect(t.opened.length).toBe(1));
       if (choice === 0) {
         expect(t.camera.accessLibrary).toHaveBeenCalledWith(false);
@@ -185,7 +185,7 @@ describe('ModelDetailPage', () => {
       t.camera.accessCamera.mockRejectedValueOnce(new Error('User cancelled photos app'));
       t.fixture.detectChanges();
       t.page.picture();
-      t.ui.showActionSheet.mock.calls[0]![1][1]!.handler?.();
+      await t.ui.showActionSheet.mock.calls[0]![1][1]!.handler?.();
       await new Promise((resolve) => setTimeout(resolve, 10));
       expect(t.opened).toEqual([]);
     });
