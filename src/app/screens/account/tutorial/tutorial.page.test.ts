@@ -1,7 +1,10 @@
+import { Subject } from 'rxjs';
+
 import { AIService } from '../../../ai/ai.service';
 import { SettingsService } from '../../../services/session/settings.service';
 import { UiService } from '../../../services/ui/ui.service';
 import { UtilitiesService } from '../../../services/utilities.service';
+import { FIRST_PAINT } from '../../../shell/after-first-paint-preloading';
 import { deferred, errorNotice, mountScreen } from '../testing/screen-harness';
 import { TutorialPageModule } from './tutorial.module';
 import { TutorialPage } from './tutorial.page';
@@ -52,14 +55,16 @@ async function setup({
     }),
     setLang: vi.fn(() => Promise.resolve()),
   };
+  const painted = new Subject<void>();
   const screen = await mountScreen(TutorialPage, TutorialPageModule, [
+    { provide: FIRST_PAINT, useValue: painted },
     { provide: AIService, useValue: ai },
     { provide: UiService, useValue: ui },
     { provide: UtilitiesService, useValue: utilities },
     { provide: SettingsService, useValue: settings },
   ]);
   const slides = () =>
-    Array.from(screen.el.querySelectorAll<HTMLElement>('.swiper-slide')).map(
+    Array.from(screen.el.querySelectorAll<HTMLElement>('.deck__slide')).map(
       (s) => s.dataset['slide'],
     );
   const arrow = (name: 'previous' | 'next') =>
@@ -94,6 +99,7 @@ async function setup({
     buttonWithText,
     counterLine,
     setCounter,
+    painted,
   };
 }
 
@@ -112,7 +118,7 @@ describe('TutorialPage', () => {
     const t = await setup({ signedIn });
     expect(t.slides()).toEqual(slides);
     expect(
-      t.el.querySelector('.swiper-slide[data-slide="welcome"] app-language-switcher'),
+      t.el.querySelector('.deck__slide[data-slide="welcome"] app-language-switcher'),
     ).not.toBeNull();
   });
 
@@ -139,26 +145,38 @@ describe('TutorialPage', () => {
     },
   );
 
-  it('swiping is locked: the deck moves only through the arrows', async () => {
+  it('the deck slides by one slide per press', async () => {
     const t = await setup();
-    const swiper = (
-      t.el.querySelector('.swiper') as HTMLElement & {
-        swiper: {
-          allowSlideNext: boolean;
-          allowSlidePrev: boolean;
-          allowTouchMove: boolean;
-          activeIndex: number;
-        };
-      }
-    ).swiper;
-    expect([swiper.allowSlideNext, swiper.allowSlidePrev, swiper.allowTouchMove]).toEqual([
-      false,
-      false,
-      false,
+    const track = t.el.querySelector<HTMLElement>('.deck__track')!;
+    expect(track.style.transform).toBe('translateX(0%)');
+    await t.press('next', 2);
+    expect(track.style.transform).toBe('translateX(-200%)');
+    await t.press('previous');
+    expect(track.style.transform).toBe('translateX(-100%)');
+  });
+
+  it("loads the first slide's picture with the screen, the others once it has painted", async () => {
+    const t = await setup();
+    const pictures = () =>
+      Array.from(t.el.querySelectorAll('.slide__picture')).map((img) => img.getAttribute('src'));
+    expect(pictures()).toEqual([
+      'assets/tutorial/ica-slidebox-img-1.png',
+      null,
+      null,
+      null,
+      null,
+      null,
     ]);
-    await t.press('next');
-    expect(swiper.activeIndex).toBe(1);
-    expect([swiper.allowSlideNext, swiper.allowSlidePrev]).toEqual([false, false]);
+    t.painted.next();
+    t.fixture.detectChanges();
+    expect(pictures()).toEqual([
+      'assets/tutorial/ica-slidebox-img-1.png',
+      'assets/tutorial/ica-slidebox-img-2.png',
+      'assets/tutorial/ica-slidebox-img-2.png',
+      'assets/tutorial/ica-slidebox-img-2.png',
+      'assets/tutorial/ica-slidebox-img-3.png',
+      'assets/tutorial/ica-slidebox-img-4.png',
+    ]);
   });
 
   describe('model setup', () => {
