@@ -10,6 +10,11 @@ import { PNG } from 'pngjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const JPEG_QUALITY = 88;
+/**
+ * The catalogue's fallback picture shows on the signed-in first screen and as the model
+ * banner: twice the width of a phone screen, at the usual web quality.
+ */
+const LIGHT_JPEG = { 'model-list.jpg': 80 };
 /** Colours of a palette picture (PNG colour type 3, with alpha). */
 const PALETTE_SIZE = 256;
 
@@ -28,7 +33,7 @@ const PICTURES = [
   ['img/appicon.svg', 'img/appicon.png', 600],
   ['img/appicon.svg', 'icon/favicon.png', 64],
   ['img/appiconv2.svg', 'img/appiconv2.png', 284],
-  ['model-list.svg', 'model-list.jpg', 1024],
+  ['model-list.svg', 'model-list.jpg', 780],
   ...['beach', 'disco', 'landscape', 'yellow', 'red', 'galaxy'].map((name) => [
     `ai/backgrounds/${name}.svg`,
     `ai/backgrounds/${name}.png`,
@@ -171,7 +176,7 @@ function encode(image, output) {
   }
   const encoded = jpeg.encode(
     { data: Buffer.from(image.pixels), width: image.width, height: image.height },
-    JPEG_QUALITY,
+    LIGHT_JPEG[output] ?? JPEG_QUALITY,
   );
   return encoded.data;
 }
