@@ -56,13 +56,13 @@ const STARTS = [
     name: 'first start → tutorial',
     record: undefined,
     path: /\/tutorial$/,
-    visible: { selector: 'app-tutorial .swiper-slide h2', text: en.TUT_SLIDE_TITLE_1 },
+    visible: { selector: 'app-tutorial h2', text: en.TUT_SLIDE_TITLE_1 },
   },
   {
     name: 'signed in → home catalogue',
     record: 'signed in',
     path: /\/home$/,
-    visible: { selector: 'app-list-models .model-row__name' },
+    visible: { selector: 'app-list-models ion-item h2' },
   },
 ];
 const EMPTY_START = {
@@ -81,7 +81,10 @@ function run(cmd, args, options) {
 export function buildBoth() {
   const env = { ...process.env, DEPLOYMENT_FILE, NG_CLI_ANALYTICS: 'false' };
   run(process.execPath, ['scripts/make-env.mjs'], { cwd: root, env });
-  run(process.execPath, [NG, 'build', '--configuration', 'production'], { cwd: root, env });
+  run(process.execPath, [NG, 'build', '--configuration', 'production', '--stats-json'], {
+    cwd: root,
+    env,
+  });
   run(process.execPath, [NG, 'build', '--configuration', 'production'], { cwd: EMPTY_APP, env });
 }
 
@@ -294,10 +297,14 @@ async function measure(browser, server, start, rate, record) {
 
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     await page.goto(`${server.url}/`, { waitUntil: 'commit' });
-    await page.waitForFunction(() => window.__firstScreenAt !== undefined, undefined, {
-      timeout: 120_000,
-      polling: 100,
-    });
+    await page
+      .waitForFunction(() => window.__firstScreenAt !== undefined, undefined, {
+        timeout: 120_000,
+        polling: 100,
+      })
+      .catch((error) => {
+        throw new Error(`${start.name}: the first screen did not show (${error.message})`);
+      });
     if (!start.path.test(new URL(page.url()).pathname))
       throw new Error(`${start.name}: the first screen is ${page.url()}`);
     // Requests that started before the screen showed may still be running: wait for quiet.
