@@ -69,7 +69,7 @@ async function setup({
     );
   const arrow = (name: 'previous' | 'next') =>
     screen.el.querySelector<HTMLElement & { disabled?: boolean }>(
-      `ion-fab[horizontal="${name === 'previous' ? 'start' : 'end'}"] ion-fab-button`,
+      `ion-button.deck-arrow--${name === 'previous' ? 'back' : 'next'}`,
     );
   const arrows = () => ({
     back: arrow('previous') === null ? 'hidden' : arrow('previous')!.disabled ? 'disabled' : 'on',
