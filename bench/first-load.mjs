@@ -343,6 +343,25 @@ async function measure(browser, server, start, rate, record) {
   }
 }
 
+/** What a response is, for the breakdown of a start's figure. */
+function kindOf({ url, type }) {
+  if (type === 'Script') return 'scripts';
+  if (type === 'Stylesheet') return 'styles';
+  if (type === 'Font') return 'fonts';
+  if (type === 'Image') return url.startsWith('/assets/') ? 'pictures' : 'stored pictures';
+  if (url.startsWith('/assets/i18n/')) return 'translations';
+  if (url.startsWith('/api/')) return 'API data';
+  if (type === 'Document') return 'page';
+  return 'other';
+}
+
+/** gzip bytes per kind of response. */
+function byKind(files) {
+  const sums = {};
+  for (const file of files) sums[kindOf(file)] = (sums[kindOf(file)] ?? 0) + file.gzip;
+  return sums;
+}
+
 const median = (values) => {
   const s = [...values].sort((a, b) => a - b);
   const m = s.length >> 1;
@@ -414,6 +433,7 @@ function summarise(name, byRate) {
     fcpRatio: median(pairs.map((p) => p.app.fcp / p.empty.fcp)),
     visible: median(pairs.map((p) => p.app.visible)),
     emptyVisible: median(pairs.map((p) => p.empty.visible)),
+    kinds: byKind(pairs.at(-1).app.files),
     lastFiles: pairs.at(-1).app.files,
     lastEmptyFiles: pairs.at(-1).empty.files,
   });
@@ -477,6 +497,11 @@ export function printFirstLoadBench(result) {
       );
   }
   console.log(`  FCP targets: ≤ ${TARGETS.fcp} × the empty app's at 1× and at 4× CPU.`);
+  console.log("  gzip by kind (last pair at 1×; stored pictures: the server's uploads):");
+  for (const { name, byRate } of result.starts) {
+    const kinds = Object.entries(byRate.get(1).kinds).sort((a, b) => b[1] - a[1]);
+    console.log(`    ${name.padEnd(28)} ${kinds.map(([k, n]) => `${k} ${kB(n)}`).join(', ')}`);
+  }
   console.log('  first screen visible (median, ms from navigation; empty app in brackets):');
   for (const { name, byRate } of result.starts)
     console.log(
