@@ -7,12 +7,12 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { AiEngineModule } from '../../../ai/ai-engine.module';
 import { LanguageSwitcherComponent } from '../../../components/language-switcher/language-switcher.component';
 import { LoadingComponent } from '../../../components/loading/loading.component';
 import { CoreServicesModule } from '../../../services/groups/core-services.module';
 import { DataServicesModule } from '../../../services/groups/data-services.module';
 import { DeviceServicesModule } from '../../../services/groups/device-services.module';
+import { TutorialEngine } from './tutorial-engine';
 import { TutorialPage } from './tutorial.page';
 
 @NgModule({
@@ -22,7 +22,6 @@ import { TutorialPage } from './tutorial.page';
     CoreServicesModule,
     DataServicesModule,
     DeviceServicesModule,
-    AiEngineModule,
     TranslatePipe,
     LoadingComponent,
     LanguageSwitcherComponent,
@@ -32,5 +31,6 @@ import { TutorialPage } from './tutorial.page';
     IonButton,
     IonIcon,
   ],
+  providers: [TutorialEngine],
 })
 export class TutorialPageModule {}

@@ -1,11 +1,11 @@
 import { Subject } from 'rxjs';
 
-import { AIService } from '../../../ai/ai.service';
 import { SettingsService } from '../../../services/session/settings.service';
 import { UiService } from '../../../services/ui/ui.service';
 import { UtilitiesService } from '../../../services/utilities.service';
 import { FIRST_PAINT } from '../../../shell/after-first-paint-preloading';
 import { deferred, errorNotice, mountScreen } from '../testing/screen-harness';
+import { TutorialEngine } from './tutorial-engine';
 import { TutorialPageModule } from './tutorial.module';
 import { TutorialPage } from './tutorial.page';
 
@@ -27,6 +27,7 @@ async function setup({
     loadAllModelsSameTime: vi.fn(preload),
     getCounter: vi.fn(() => counter),
   };
+  const engine = { load: vi.fn(() => Promise.resolve(ai)) };
   const ui = {
     showToast: vi.fn((..._args: unknown[]) => Promise.resolve()),
     navigateRoot: vi.fn((_path: string) => Promise.resolve(true)),
@@ -58,7 +59,7 @@ async function setup({
   const painted = new Subject<void>();
   const screen = await mountScreen(TutorialPage, TutorialPageModule, [
     { provide: FIRST_PAINT, useValue: painted },
-    { provide: AIService, useValue: ai },
+    { provide: TutorialEngine, useValue: engine },
     { provide: UiService, useValue: ui },
     { provide: UtilitiesService, useValue: utilities },
     { provide: SettingsService, useValue: settings },
@@ -90,6 +91,7 @@ async function setup({
   return {
     ...screen,
     ai,
+    engine,
     ui,
     utilities,
     settings,
@@ -186,7 +188,10 @@ describe('TutorialPage', () => {
         const preload = deferred<string>();
         const t = await setup({ preload: () => preload.promise });
         await t.press('next', 3);
+        // The engine loads with the first setup, not with the screen.
+        expect(t.engine.load).not.toHaveBeenCalled();
         t.buttonWithText('SETUP_THE_APP')!.click();
+        await vi.advanceTimersByTimeAsync(0);
         t.fixture.detectChanges();
         expect(t.ai.loadAllModelsSameTime).toHaveBeenCalledTimes(1);
         expect(t.counterLine()).toBe('0 OF 6');

@@ -3,12 +3,13 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { addIcons } from 'ionicons';
 import { arrowForward, chevronBackOutline, chevronForwardOutline } from 'ionicons/icons';
 
-import { AIService } from '../../../ai/ai.service';
+import type { AIService } from '../../../ai/ai.service';
 import { ErrorNoticeService } from '../../../services/ui/error-notice.service';
 import { SettingsService } from '../../../services/session/settings.service';
 import { UiService } from '../../../services/ui/ui.service';
 import { UtilitiesService } from '../../../services/utilities.service';
 import { FIRST_PAINT } from '../../../shell/after-first-paint-preloading';
+import { TutorialEngine } from './tutorial-engine';
 
 export type TutorialSlide = 'welcome' | 'ai' | 'vision' | 'setup' | 'notifications' | 'last';
 
@@ -42,7 +43,9 @@ const COUNTER_POLL_MS = 1000;
   standalone: false,
 })
 export class TutorialPage implements OnInit, OnDestroy {
-  private readonly ai = inject(AIService);
+  private readonly engine = inject(TutorialEngine);
+  /** The engine, once the first setup has loaded it. */
+  private ai?: AIService;
   private readonly ui = inject(UiService);
   private readonly utilities = inject(UtilitiesService);
   private readonly errorNotice = inject(ErrorNoticeService);
@@ -126,20 +129,26 @@ export class TutorialPage implements OnInit, OnDestroy {
     this.counter = 0;
     this.stopPolling();
     this.interval = setInterval(() => {
-      this.counter = this.ai.getCounter();
+      this.counter = this.ai?.getCounter() ?? 0;
     }, COUNTER_POLL_MS);
-    this.ai.loadAllModelsSameTime().then(
-      () => {
-        this.hasLoadedTheInfo = true;
-        this.showLoading = false;
-        this.stopPolling();
-      },
-      () => {
-        this.stopPolling();
-        this.showLoading = false;
-        void this.errorNotice.show('ERROR_GENERIC');
-      },
-    );
+    this.engine
+      .load()
+      .then((ai) => {
+        this.ai = ai;
+        return ai.loadAllModelsSameTime();
+      })
+      .then(
+        () => {
+          this.hasLoadedTheInfo = true;
+          this.showLoading = false;
+          this.stopPolling();
+        },
+        () => {
+          this.stopPolling();
+          this.showLoading = false;
+          void this.errorNotice.show('ERROR_GENERIC');
+        },
+      );
   }
 
   enableDisableNotifications(): void {
