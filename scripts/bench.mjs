@@ -1,17 +1,19 @@
-// Benchmark: the initial bundle's gzip size of the production build, the AI
+// Benchmark: the first load of the production build in Chromium beside an empty app
+// of the same kit (bench/first-load.mjs), then the AI
 // engine's whole run of every model key against the bare package call on the
 // same network and picture (bench/engine.mjs), in Chromium through Playwright,
 // and the stand-in server under load (bench/server-bench.mjs).
-//   npm run bench            (SKIP_BUILD=1 reuses dist/)
-import { buildWithStats, bundleRow, initialBundle } from './bundle-size.mjs';
+//   npm run bench            (SKIP_BUILD=1 reuses dist/ and the empty app's build)
 
-// 1. Initial bundle of the production build: every file that loads before the first screen.
-if (!process.env.SKIP_BUILD) buildWithStats();
-const row = bundleRow(initialBundle());
-console.log(`\n  ${'figure'.padEnd(40)} ${'measured'.padStart(10)} ${'target'.padStart(10)}`);
-console.log(
-  `  ${row.figure.padEnd(40)} ${row.measured.padStart(10)} ${row.target.padStart(10)}  ${row.verdict}`,
-);
+// 1. The first load: three starts of the app and the empty app, interleaved, at 1× and 4× CPU.
+//    Stops here when a file of the build holds the whole icon set.
+const { firstLoadBench, printFirstLoadBench } = await import('../bench/first-load.mjs');
+try {
+  printFirstLoadBench(await firstLoadBench());
+} catch (error) {
+  console.error(`\nfirst-load bench failed: ${error instanceof Error ? error.message : error}`);
+  process.exit(1);
+}
 
 // 2. The AI engine in Chromium: whole runs against the bare package calls.
 const { engineBench, printEngineBench } = await import('../bench/engine.mjs');

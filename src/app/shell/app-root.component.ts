@@ -2,7 +2,8 @@ import { Location } from '@angular/common';
 import { Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
-import { take } from 'rxjs';
+import { addIcons } from 'ionicons';
+import { chevronBackOutline } from 'ionicons/icons';
 
 import { AffiliatesService } from '../services/data/affiliates.service';
 import { AppAdapter } from '../services/device/app.adapter';
@@ -10,7 +11,6 @@ import { SplashScreenAdapter } from '../services/device/splash-screen.adapter';
 import { StatusBarAdapter } from '../services/device/status-bar.adapter';
 import { SettingsService } from '../services/session/settings.service';
 import { UiService } from '../services/ui/ui.service';
-import { FIRST_PAINT } from './after-first-paint-preloading';
 
 /** Paths on which the hardware back button offers to close the app. */
 const EXIT_PATHS: readonly string[] = ['/home', '/list-models'];
@@ -30,7 +30,6 @@ export class AppRootComponent {
   private readonly aff = inject(AffiliatesService);
   private readonly location = inject(Location);
   private readonly router = inject(Router);
-  private readonly firstPaint = inject(FIRST_PAINT);
 
   constructor() {
     this.addBackButtonIcon();
@@ -46,17 +45,11 @@ export class AppRootComponent {
   }
 
   /**
-   * The kit's header back button (config "backButtonIcon"), loaded once the first screen
-   * has painted: a static import of the icon set would put every icon that any screen uses
-   * into the first load. A back button shows only on a screen opened after the first.
+   * The icon of every header back button (the kit's "backButtonIcon"). Icons are imported by
+   * name, statically: importing 'ionicons/icons' as a whole keeps every icon of the set.
    */
   private addBackButtonIcon(): void {
-    this.firstPaint.pipe(take(1)).subscribe(() =>
-      Promise.all([import('ionicons'), import('ionicons/icons')]).then(
-        ([{ addIcons }, { chevronBackOutline }]) => addIcons({ chevronBackOutline }),
-        (error: unknown) => console.error('Could not load the back button icon', error),
-      ),
-    );
+    addIcons({ chevronBackOutline });
   }
 
   setupBackButton(): void {

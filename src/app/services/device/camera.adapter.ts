@@ -1,6 +1,8 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { Camera, CameraResultType, CameraSource, MediaTypeSelection } from '@capacitor/camera';
+
+/** The plugin's module statically includes its web implementation; it loads on the first picture. */
+const cameraPlugin = () => import('@capacitor/camera');
 
 export interface PhotoRequest {
   /** JPEG quality, 0 to 100. */
@@ -35,6 +37,7 @@ export class CameraAdapter {
     if (!this.native && options.source === 'CAMERA') {
       await defineWebElements();
     }
+    const { Camera, CameraResultType, CameraSource } = await cameraPlugin();
     const photo = await Camera.getPhoto({
       quality: options.quality,
       width: options.width,
@@ -59,6 +62,7 @@ export class CameraAdapter {
 
   /** Lets the user choose one video from the library; resolves with its file path. */
   async pickVideo(): Promise<string> {
+    const { Camera, MediaTypeSelection } = await cameraPlugin();
     const answer = await Camera.chooseFromGallery({
       mediaType: MediaTypeSelection.Video,
       allowMultipleSelection: false,

@@ -3,10 +3,10 @@ import { RouterModule, Routes } from '@angular/router';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonTabs } from '@ionic/angular/ion-tabs';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { HomePage } from './home.page';
+import { TabsComponent } from './tabs.component';
 
 // The tabs' screens; the other tabs' routes join as their screens are added.
 export const HOME_ROUTES: Routes = [
@@ -66,7 +66,7 @@ export const HOME_ROUTES: Routes = [
 @NgModule({
   declarations: [HomePage],
   imports: [
-    IonTabs,
+    TabsComponent,
     IonTabBar,
     IonTabButton,
     IonIcon,

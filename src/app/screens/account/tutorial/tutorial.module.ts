@@ -2,19 +2,17 @@ import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFab } from '@ionic/angular/ion-fab';
-import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { AiEngineModule } from '../../../ai/ai-engine.module';
 import { LanguageSwitcherComponent } from '../../../components/language-switcher/language-switcher.component';
 import { LoadingComponent } from '../../../components/loading/loading.component';
 import { CoreServicesModule } from '../../../services/groups/core-services.module';
 import { DataServicesModule } from '../../../services/groups/data-services.module';
 import { DeviceServicesModule } from '../../../services/groups/device-services.module';
+import { TutorialEngine } from './tutorial-engine';
 import { TutorialPage } from './tutorial.page';
 
 @NgModule({
@@ -24,7 +22,6 @@ import { TutorialPage } from './tutorial.page';
     CoreServicesModule,
     DataServicesModule,
     DeviceServicesModule,
-    AiEngineModule,
     TranslatePipe,
     LoadingComponent,
     LanguageSwitcherComponent,
@@ -33,8 +30,7 @@ import { TutorialPage } from './tutorial.page';
     IonContent,
     IonButton,
     IonIcon,
-    IonFab,
-    IonFabButton,
   ],
+  providers: [TutorialEngine],
 })
 export class TutorialPageModule {}

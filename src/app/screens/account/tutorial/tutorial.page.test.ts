@@ -1,6 +1,9 @@
-import { AIService } from '../../../ai/ai.service';
+import { Subject } from 'rxjs';
+
 import { SettingsService } from '../../../services/session/settings.service';
+import { FIRST_PAINT } from '../../../shell/after-first-paint-preloading';
 import { deferred, errorNotice, mountScreen } from '../../testing/screen-harness';
+import { TutorialEngine } from './tutorial-engine';
 import { TutorialPageModule } from './tutorial.module';
 import { TutorialPage } from './tutorial.page';
 
@@ -22,6 +25,7 @@ async function setup({
     loadAllModelsSameTime: vi.fn(preload),
     getCounter: vi.fn(() => counter),
   };
+  const engine = { load: vi.fn(() => Promise.resolve(ai)) };
   const settings = {
     MODELS_COUNTER_LOAD: 6,
     ignoreGuard: true,
@@ -39,20 +43,22 @@ async function setup({
     }),
     setLang: vi.fn(() => Promise.resolve()),
   };
+  const painted = new Subject<void>();
   const screen = await mountScreen(TutorialPage, TutorialPageModule, {
     providers: [
-      { provide: AIService, useValue: ai },
+      { provide: FIRST_PAINT, useValue: painted },
+      { provide: TutorialEngine, useValue: engine },
       { provide: SettingsService, useValue: settings },
     ],
     utilities: { enableDisableNotifications: push },
   });
   const slides = () =>
-    Array.from(screen.el.querySelectorAll<HTMLElement>('.swiper-slide')).map(
+    Array.from(screen.el.querySelectorAll<HTMLElement>('.deck__slide')).map(
       (s) => s.dataset['slide'],
     );
   const arrow = (name: 'previous' | 'next') =>
     screen.el.querySelector<HTMLElement & { disabled?: boolean }>(
-      `ion-fab[horizontal="${name === 'previous' ? 'start' : 'end'}"] ion-fab-button`,
+      `ion-button.deck-arrow--${name === 'previous' ? 'back' : 'next'}`,
     );
   const arrows = () => ({
     back: arrow('previous') === null ? 'hidden' : arrow('previous')!.disabled ? 'disabled' : 'on',
@@ -73,6 +79,7 @@ async function setup({
   return {
     ...screen,
     ai,
+    engine,
     settings,
     slides,
     arrows,
@@ -80,6 +87,7 @@ async function setup({
     buttonWithText,
     counterLine,
     setCounter,
+    painted,
   };
 }
 
@@ -98,7 +106,7 @@ describe('TutorialPage', () => {
     const t = await setup({ signedIn });
     expect(t.slides()).toEqual(slides);
     expect(
-      t.el.querySelector('.swiper-slide[data-slide="welcome"] app-language-switcher'),
+      t.el.querySelector('.deck__slide[data-slide="welcome"] app-language-switcher'),
     ).not.toBeNull();
   });
 
@@ -125,26 +133,38 @@ describe('TutorialPage', () => {
     },
   );
 
-  it('swiping is locked: the deck moves only through the arrows', async () => {
+  it('the deck slides by one slide per press', async () => {
     const t = await setup();
-    const swiper = (
-      t.el.querySelector('.swiper') as HTMLElement & {
-        swiper: {
-          allowSlideNext: boolean;
-          allowSlidePrev: boolean;
-          allowTouchMove: boolean;
-          activeIndex: number;
-        };
-      }
-    ).swiper;
-    expect([swiper.allowSlideNext, swiper.allowSlidePrev, swiper.allowTouchMove]).toEqual([
-      false,
-      false,
-      false,
+    const track = t.el.querySelector<HTMLElement>('.deck__track')!;
+    expect(track.style.transform).toBe('translateX(0%)');
+    await t.press('next', 2);
+    expect(track.style.transform).toBe('translateX(-200%)');
+    await t.press('previous');
+    expect(track.style.transform).toBe('translateX(-100%)');
+  });
+
+  it("loads the first slide's picture with the screen, the others once it has painted", async () => {
+    const t = await setup();
+    const pictures = () =>
+      Array.from(t.el.querySelectorAll('.slide__picture')).map((img) => img.getAttribute('src'));
+    expect(pictures()).toEqual([
+      'assets/tutorial/ica-slidebox-img-1.png',
+      null,
+      null,
+      null,
+      null,
+      null,
     ]);
-    await t.press('next');
-    expect(swiper.activeIndex).toBe(1);
-    expect([swiper.allowSlideNext, swiper.allowSlidePrev]).toEqual([false, false]);
+    t.painted.next();
+    t.fixture.detectChanges();
+    expect(pictures()).toEqual([
+      'assets/tutorial/ica-slidebox-img-1.png',
+      'assets/tutorial/ica-slidebox-img-2.png',
+      'assets/tutorial/ica-slidebox-img-2.png',
+      'assets/tutorial/ica-slidebox-img-2.png',
+      'assets/tutorial/ica-slidebox-img-3.png',
+      'assets/tutorial/ica-slidebox-img-4.png',
+    ]);
   });
 
   describe('model setup', () => {
@@ -154,7 +174,10 @@ describe('TutorialPage', () => {
         const preload = deferred<string>();
         const t = await setup({ preload: () => preload.promise });
         await t.press('next', 3);
+        // The engine loads with the first setup, not with the screen.
+        expect(t.engine.load).not.toHaveBeenCalled();
         t.buttonWithText('SETUP_THE_APP')!.click();
+        await vi.advanceTimersByTimeAsync(0);
         t.fixture.detectChanges();
         expect(t.ai.loadAllModelsSameTime).toHaveBeenCalledTimes(1);
         expect(t.counterLine()).toBe('0 OF 6');

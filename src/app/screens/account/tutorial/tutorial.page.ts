@@ -1,21 +1,15 @@
-import {
-  AfterViewInit,
-  Component,
-  ElementRef,
-  OnDestroy,
-  OnInit,
-  inject,
-  viewChild,
-} from '@angular/core';
+import { Component, DestroyRef, OnDestroy, OnInit, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { addIcons } from 'ionicons';
 import { arrowForward, chevronBackOutline, chevronForwardOutline } from 'ionicons/icons';
-import Swiper from 'swiper';
 
-import { AIService } from '../../../ai/ai.service';
+import type { AIService } from '../../../ai/ai.service';
 import { ErrorNoticeService } from '../../../services/ui/error-notice.service';
 import { SettingsService } from '../../../services/session/settings.service';
 import { UiService } from '../../../services/ui/ui.service';
 import { UtilitiesService } from '../../../services/utilities.service';
+import { FIRST_PAINT } from '../../../shell/after-first-paint-preloading';
+import { TutorialEngine } from './tutorial-engine';
 
 export type TutorialSlide = 'welcome' | 'ai' | 'vision' | 'setup' | 'notifications' | 'last';
 
@@ -48,15 +42,16 @@ const COUNTER_POLL_MS = 1000;
   styleUrl: './tutorial.page.scss',
   standalone: false,
 })
-export class TutorialPage implements OnInit, AfterViewInit, OnDestroy {
-  private readonly ai = inject(AIService);
+export class TutorialPage implements OnInit, OnDestroy {
+  private readonly engine = inject(TutorialEngine);
+  /** The engine, once the first setup has loaded it. */
+  private ai?: AIService;
   private readonly ui = inject(UiService);
   private readonly utilities = inject(UtilitiesService);
   private readonly errorNotice = inject(ErrorNoticeService);
   protected readonly settings = inject(SettingsService);
-
-  private readonly deck = viewChild.required<ElementRef<HTMLElement>>('deck');
-  private swiper?: Swiper;
+  private readonly firstPaint = inject(FIRST_PAINT);
+  private readonly destroyRef = inject(DestroyRef);
 
   protected idx = 0;
   protected showLoading = false;
@@ -66,9 +61,19 @@ export class TutorialPage implements OnInit, AfterViewInit, OnDestroy {
   private interval?: ReturnType<typeof setInterval>;
 
   protected readonly pictures = PICTURES;
+  /** The first slide's picture loads with the screen; the others once it has painted. */
+  protected allPicturesShown = false;
 
   constructor() {
     addIcons({ arrowForward, chevronBackOutline, chevronForwardOutline });
+    this.firstPaint
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => (this.allPicturesShown = true));
+  }
+
+  /** Shifts the row of slides so that slide `idx` shows. */
+  protected get trackOffset(): string {
+    return `translateX(${-100 * this.idx}%)`;
   }
 
   /** Read whenever the screen is drawn. */
@@ -93,18 +98,8 @@ export class TutorialPage implements OnInit, AfterViewInit, OnDestroy {
     void this.utilities.logFirebaseEvent('Navigation', 'TutorialPage');
   }
 
-  ngAfterViewInit(): void {
-    this.swiper = new Swiper(this.deck().nativeElement, {
-      allowTouchMove: false,
-      observer: true,
-      observeSlideChildren: true,
-    });
-    this.lockSwipes();
-  }
-
   ionViewWillEnter(): void {
     void this.ui.disableMenu();
-    this.swiper?.update();
   }
 
   ionViewDidLeave(): void {
@@ -114,28 +109,18 @@ export class TutorialPage implements OnInit, AfterViewInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.stopPolling();
-    this.swiper?.destroy(true, false);
   }
 
   getActiveIndex(): number {
     return this.idx;
   }
 
+  /** One slide on; the deck has no swiping, so the arrows are the only way through it. */
   next(): void {
-    if (this.swiper) {
-      this.swiper.allowSlideNext = true;
-      this.swiper.slideNext();
-      this.lockSwipes();
-    }
     this.idx += 1;
   }
 
   prev(): void {
-    if (this.swiper) {
-      this.swiper.allowSlidePrev = true;
-      this.swiper.slidePrev();
-      this.lockSwipes();
-    }
     this.idx -= 1;
   }
 
@@ -144,20 +129,26 @@ export class TutorialPage implements OnInit, AfterViewInit, OnDestroy {
     this.counter = 0;
     this.stopPolling();
     this.interval = setInterval(() => {
-      this.counter = this.ai.getCounter();
+      this.counter = this.ai?.getCounter() ?? 0;
     }, COUNTER_POLL_MS);
-    this.ai.loadAllModelsSameTime().then(
-      () => {
-        this.hasLoadedTheInfo = true;
-        this.showLoading = false;
-        this.stopPolling();
-      },
-      () => {
-        this.stopPolling();
-        this.showLoading = false;
-        void this.errorNotice.show('ERROR_GENERIC');
-      },
-    );
+    this.engine
+      .load()
+      .then((ai) => {
+        this.ai = ai;
+        return ai.loadAllModelsSameTime();
+      })
+      .then(
+        () => {
+          this.hasLoadedTheInfo = true;
+          this.showLoading = false;
+          this.stopPolling();
+        },
+        () => {
+          this.stopPolling();
+          this.showLoading = false;
+          void this.errorNotice.show('ERROR_GENERIC');
+        },
+      );
   }
 
   enableDisableNotifications(): void {
@@ -182,13 +173,6 @@ export class TutorialPage implements OnInit, AfterViewInit, OnDestroy {
     }
     this.settings.userWatchTutorial();
     void this.ui.navigateForward('signup');
-  }
-
-  private lockSwipes(): void {
-    if (this.swiper) {
-      this.swiper.allowSlideNext = false;
-      this.swiper.allowSlidePrev = false;
-    }
   }
 
   private stopPolling(): void {

@@ -1,0 +1,46 @@
+import { Component, NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+
+@Component({
+  selector: 'app-list',
+  standalone: false,
+  template: `
+    <ion-header>
+      <ion-toolbar><ion-title>List</ion-title></ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <ion-list>
+        @for (item of items; track item) {
+          <ion-item>
+            <ion-label>{{ item }}</ion-label>
+          </ion-item>
+        }
+      </ion-list>
+    </ion-content>
+  `,
+})
+export class ListPage {
+  protected readonly items = Array.from({ length: 20 }, (_, i) => `Item ${i + 1}`);
+}
+
+@NgModule({
+  declarations: [ListPage],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    RouterModule.forChild([{ path: '', component: ListPage }]),
+  ],
+})
+export class ListPageModule {}
