@@ -53,7 +53,7 @@ async function setup({
     utilities: { enableDisableNotifications: push },
   });
   const slides = () =>
-    Array.from(screen.el.querySelectorAll<HTMLElement>('.deck__slide')).map(
+    Array.from(screen.el.querySelectorAll<HTMLElement>('.swiper-slide')).map(
       (s) => s.dataset['slide'],
     );
   const arrow = (name: 'previous' | 'next') =>
@@ -106,7 +106,7 @@ describe('TutorialPage', () => {
     const t = await setup({ signedIn });
     expect(t.slides()).toEqual(slides);
     expect(
-      t.el.querySelector('.deck__slide[data-slide="welcome"] app-language-switcher'),
+      t.el.querySelector('.swiper-slide[data-slide="welcome"] app-language-switcher'),
     ).not.toBeNull();
   });
 
@@ -133,14 +133,18 @@ describe('TutorialPage', () => {
     },
   );
 
-  it('the deck slides by one slide per press', async () => {
+  it('the deck starts after the first paint, catching up a press made before, then slides by one per press', async () => {
     const t = await setup();
-    const track = t.el.querySelector<HTMLElement>('.deck__track')!;
-    expect(track.style.transform).toBe('translateX(0%)');
+    const active = () =>
+      t.el.querySelector<HTMLElement>('.swiper-slide.swiper-slide-active')?.dataset['slide'];
+    await t.press('next');
+    expect(active()).toBeUndefined();
+    t.painted.next();
+    await vi.waitFor(() => expect(active()).toBe('ai'));
     await t.press('next', 2);
-    expect(track.style.transform).toBe('translateX(-200%)');
+    expect(active()).toBe('setup');
     await t.press('previous');
-    expect(track.style.transform).toBe('translateX(-100%)');
+    expect(active()).toBe('vision');
   });
 
   it("loads the first slide's picture with the screen, the others once it has painted", async () => {

@@ -1,7 +1,16 @@
-import { Component, DestroyRef, OnDestroy, OnInit, inject } from '@angular/core';
+import {
+  Component,
+  DestroyRef,
+  ElementRef,
+  OnDestroy,
+  OnInit,
+  inject,
+  viewChild,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { addIcons } from 'ionicons';
 import { arrowForward, chevronBackOutline, chevronForwardOutline } from 'ionicons/icons';
+import type Swiper from 'swiper';
 
 import type { AIService } from '../../../ai/ai.service';
 import { ErrorNoticeService } from '../../../services/ui/error-notice.service';
@@ -53,6 +62,10 @@ export class TutorialPage implements OnInit, OnDestroy {
   private readonly firstPaint = inject(FIRST_PAINT);
   private readonly destroyRef = inject(DestroyRef);
 
+  private readonly deck = viewChild.required<ElementRef<HTMLElement>>('deck');
+  private swiper?: Swiper;
+  private destroyed = false;
+
   protected idx = 0;
   protected showLoading = false;
   protected hasLoadedTheInfo = false;
@@ -66,14 +79,10 @@ export class TutorialPage implements OnInit, OnDestroy {
 
   constructor() {
     addIcons({ arrowForward, chevronBackOutline, chevronForwardOutline });
-    this.firstPaint
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => (this.allPicturesShown = true));
-  }
-
-  /** Shifts the row of slides so that slide `idx` shows. */
-  protected get trackOffset(): string {
-    return `translateX(${-100 * this.idx}%)`;
+    this.firstPaint.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => {
+      this.allPicturesShown = true;
+      void this.startDeck();
+    });
   }
 
   /** Read whenever the screen is drawn. */
@@ -100,6 +109,7 @@ export class TutorialPage implements OnInit, OnDestroy {
 
   ionViewWillEnter(): void {
     void this.ui.disableMenu();
+    this.swiper?.update();
   }
 
   ionViewDidLeave(): void {
@@ -108,20 +118,61 @@ export class TutorialPage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.destroyed = true;
     this.stopPolling();
+    this.swiper?.destroy(true, false);
   }
 
   getActiveIndex(): number {
     return this.idx;
   }
 
-  /** One slide on; the deck has no swiping, so the arrows are the only way through it. */
+  /** One slide on: swiping is locked, so the arrows are the only way through the deck. */
   next(): void {
+    if (this.swiper) {
+      this.swiper.allowSlideNext = true;
+      this.swiper.slideNext();
+      this.lockSwipes();
+    }
     this.idx += 1;
   }
 
   prev(): void {
+    if (this.swiper) {
+      this.swiper.allowSlidePrev = true;
+      this.swiper.slidePrev();
+      this.lockSwipes();
+    }
     this.idx -= 1;
+  }
+
+  /**
+   * Starts the deck's slider once the first slide has painted, so that its code is not part
+   * of the first screen; until then the first slide shows in the deck's own layout. A press
+   * in between is caught up without animation.
+   */
+  private async startDeck(): Promise<void> {
+    try {
+      const { default: SwiperDeck } = await import('swiper');
+      if (this.destroyed) return;
+      this.swiper = new SwiperDeck(this.deck().nativeElement, {
+        allowTouchMove: false,
+        observer: true,
+        observeSlideChildren: true,
+        initialSlide: this.idx,
+      });
+      this.lockSwipes();
+    } catch (error) {
+      console.error('tutorial: the deck could not start', error);
+      void this.errorNotice.show('ERROR_GENERIC');
+    }
+  }
+
+  private lockSwipes(): void {
+    if (this.swiper) {
+      this.swiper.allowSlideNext = false;
+      this.swiper.allowSlidePrev = false;
+    }
   }
 
   setupApp(): void {
