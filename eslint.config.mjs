@@ -1,6 +1,6 @@
 // ESLint (flat config): the recommended rules of ESLint and typescript-eslint for every
 // TypeScript folder, with the type-aware check for floating promises; ESLint's recommended
-// rules for the JavaScript (Node's globals, the browser's for the gif web service's page);
+// rules for the JavaScript (Node's globals, the browser's for what runs in a page);
 // angular-eslint's recommended rules for the app's code and templates.
 import js from '@eslint/js';
 import angular from '@angular-eslint/eslint-plugin';
@@ -9,8 +9,11 @@ import templateParser from '@angular-eslint/template-parser';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
-/** The page that the gif web service serves: it runs in a browser, not in Node. */
-const BROWSER_JS = ['server/gif-page/**/*.js'];
+/**
+ * JavaScript that runs in a browser, not in Node: the page that the gif web service serves,
+ * and the functions that the first-load bench has Playwright run in the page.
+ */
+const BROWSER_JS = ['server/gif-page/**/*.js', 'bench/first-load-page.mjs'];
 
 /** @typedef {import('eslint').Linter.RulesRecord} Rules */
 

@@ -16,9 +16,16 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright';
+import {
+  firstScreenShown,
+  firstScreenTiming,
+  watchFirstScreen,
+  writeAppRecord,
+} from './first-load-page.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const DEPLOYMENT_FILE = resolve(root, 'e2e/deployment.e2e.json');
+/** @type {{ APP_SECRET: string }} */
 const { APP_SECRET } = JSON.parse(readFileSync(DEPLOYMENT_FILE, 'utf8'));
 const APP_DIST = resolve(root, 'dist/ombrelis/browser');
 const EMPTY_APP = resolve(root, 'bench/empty-app');
@@ -37,26 +44,37 @@ const MIN_PAIRS = 7;
 export const MAX_ICONS_PER_FILE = 100;
 const ICON_DEFINITION = /data:image\/svg\+xml;utf8,<svg/g;
 
+/** @type {Record<string, string>} */
 const en = JSON.parse(readFileSync(resolve(root, 'src/assets/i18n/en.json'), 'utf8'));
 
+/** @typedef {Record<string, unknown>} AppRecord the app's "App" record */
+
 /**
- * The starts, each with the element whose visibility makes its first screen visible: the first
- * element matching `selector` whose text is `text` (any text when absent), rendered with a
- * non-empty box inside the viewport, and neither it nor an ancestor hidden, transparent or
- * out of layout (Element.checkVisibility with opacity and visibility).
+ * @typedef {object} Start
+ * @property {string} name
+ * @property {AppRecord | 'signed in' | undefined} record written before the app opens; 'signed
+ *   in' for a fresh account's
+ * @property {RegExp} path of the first screen
+ * @property {import('./first-load-page.mjs').Visible} visible makes the first screen visible
+ *   (watchFirstScreen says when)
+ */
+
+/**
+ * The starts, each with the element whose visibility makes its first screen visible.
+ * @type {Start[]}
  */
 const STARTS = [
   {
     name: 'signed out → welcome',
     record: { userSeenTutorial: true },
     path: /\/welcome$/,
-    visible: { selector: 'app-welcome ion-button', text: en.LOGIN },
+    visible: { selector: 'app-welcome ion-button', text: en['LOGIN'] },
   },
   {
     name: 'first start → tutorial',
     record: undefined,
     path: /\/tutorial$/,
-    visible: { selector: 'app-tutorial h2', text: en.TUT_SLIDE_TITLE_1 },
+    visible: { selector: 'app-tutorial h2', text: en['TUT_SLIDE_TITLE_1'] },
   },
   {
     name: 'signed in → home catalogue',
@@ -65,6 +83,7 @@ const STARTS = [
     visible: { selector: 'app-list-models ion-item h2' },
   },
 ];
+/** @type {Start} */
 const EMPTY_START = {
   name: 'empty app',
   record: undefined,
@@ -72,6 +91,11 @@ const EMPTY_START = {
   visible: { selector: 'app-list ion-label', text: 'Item 1' },
 };
 
+/**
+ * @param {string} cmd
+ * @param {string[]} args
+ * @param {import('node:child_process').SpawnSyncOptions} options
+ */
 function run(cmd, args, options) {
   const r = spawnSync(cmd, args, { stdio: 'inherit', ...options });
   if (r.status !== 0) throw new Error(`${cmd} ${args.join(' ')} failed (${r.status})`);
@@ -117,18 +141,29 @@ export function checkIcons(dir = APP_DIST) {
   };
 }
 
+/** @returns {Promise<number>} a port that nothing listens on */
 function freePort() {
   return new Promise((ok, fail) => {
     const probe = createServer();
     probe.once('error', fail);
     probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
+      const { port } = /** @type {import('node:net').AddressInfo} */ (probe.address());
       probe.close(() => ok(port));
     });
   });
 }
 
-/** The stand-in server serving `appDir`, on a fresh data folder, as the browser tests start it. */
+/**
+ * @typedef {object} Server
+ * @property {string} url its origin
+ * @property {() => Promise<void>} stop ends it and removes its data folder
+ */
+
+/**
+ * The stand-in server serving `appDir`, on a fresh data folder, as the browser tests start it.
+ * @param {string} appDir
+ * @returns {Promise<Server>}
+ */
 async function startServer(appDir) {
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
@@ -168,7 +203,16 @@ async function startServer(appDir) {
   throw new Error(`the stand-in server for ${appDir} did not start`);
 }
 
+/**
+ * One API request, as the bearer of `token` when given, else with the app secret.
+ * @template T
+ * @param {string} url the server's origin
+ * @param {string} path below the API's root
+ * @param {{ method?: string, body?: unknown, token?: string }} [options]
+ * @returns {Promise<T>} the answer as the API documents it
+ */
 async function api(url, path, { method = 'GET', body, token } = {}) {
+  /** @type {{ 'content-type': string, authorization?: string, 'app-secret'?: string }} */
   const headers = { 'content-type': 'application/json' };
   if (token) headers.authorization = `Bearer ${token}`;
   else headers['app-secret'] = APP_SECRET;
@@ -182,7 +226,11 @@ async function api(url, path, { method = 'GET', body, token } = {}) {
   return answer;
 }
 
-/** A fresh account's "App" record, as the app stores it after a sign-in (e2e/app-state.ts). */
+/**
+ * A fresh account's "App" record, as the app stores it after a sign-in (e2e/app-state.ts).
+ * @param {string} url the server's origin
+ * @returns {Promise<AppRecord>}
+ */
 async function signedInRecord(url) {
   const email = `first-load-${process.pid}-${Date.now()}@example.test`;
   const password = 'first load 123';
@@ -199,10 +247,12 @@ async function signedInRecord(url) {
       acceptPrivacy: true,
     },
   });
+  /** @type {{ auth_token: string }} */
   const { auth_token } = await api(url, 'accounts/login', {
     method: 'POST',
     body: { email, password },
   });
+  /** @type {unknown} */
   const userAccount = await api(url, 'accounts/me', { token: auth_token });
   return {
     userToken: { auth_token, token_type: 'Bearer' },
@@ -215,54 +265,29 @@ async function signedInRecord(url) {
   };
 }
 
-/** Runs in every document before its scripts: notes when the start's element is first visible. */
-function watchFirstScreen({ selector, text }) {
-  performance.setResourceTimingBufferSize(5000);
-  const shown = (el) => {
-    if (text !== undefined ? el.textContent.trim() !== text : !el.textContent.trim()) return false;
-    if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
-    const r = el.getBoundingClientRect();
-    return (
-      r.width > 0 &&
-      r.height > 0 &&
-      r.bottom > 0 &&
-      r.right > 0 &&
-      r.top < innerHeight &&
-      r.left < innerWidth
-    );
-  };
-  const look = () => {
-    if ([...document.querySelectorAll(selector)].some(shown))
-      window.__firstScreenAt = performance.now();
-    else requestAnimationFrame(look);
-  };
-  requestAnimationFrame(look);
-}
-
-/** Writes the "App" record where the app's key-value store keeps it (e2e/app-state.ts). */
-function writeAppRecord(value) {
-  return new Promise((ok, fail) => {
-    const open = indexedDB.open('__ombrelisDB', 1);
-    open.onupgradeneeded = () => {
-      for (const store of ['_ionickv', 'local-forage-detect-blob-support'])
-        if (!open.result.objectStoreNames.contains(store)) open.result.createObjectStore(store);
-    };
-    open.onerror = () => fail(open.error);
-    open.onsuccess = () => {
-      const tx = open.result.transaction('_ionickv', 'readwrite');
-      tx.objectStore('_ionickv').put(value, 'App');
-      tx.oncomplete = () => (open.result.close(), ok());
-      tx.onerror = () => (open.result.close(), fail(tx.error));
-    };
-  });
-}
-
 const QUIET_MS = 500;
+
+/**
+ * A response of a start: its path, its CDP resource type, and gzip -9 of its body in bytes.
+ * @typedef {{ url: string, type: string, gzip: number }} LoadedFile
+ */
+
+/**
+ * One start's figures: its files (most bytes first), their gzip bytes, and the first contentful
+ * paint and the first screen's visibility in ms from navigation.
+ * @typedef {{ files: LoadedFile[], gzip: number, fcp: number, visible: number }} Measure
+ */
 
 /**
  * One cold start in a fresh browser context: the start's state written first from another
  * document of the same origin, then the browser cache cleared, the CPU throttled, and the app
- * opened at "/". Answers { files: [{ url, type, gzip }], gzip, fcp, visible } (ms from navigation).
+ * opened at "/".
+ * @param {import('playwright').Browser} browser
+ * @param {Server} server
+ * @param {Start} start
+ * @param {number} rate CPU slowdown
+ * @param {AppRecord | undefined} record
+ * @returns {Promise<Measure>}
  */
 async function measure(browser, server, start, rate, record) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -278,7 +303,9 @@ async function measure(browser, server, start, rate, record) {
     if (record) await page.evaluate(writeAppRecord, record);
     await cdp.send('Network.clearBrowserCache');
 
-    const responses = new Map(); // requestId → { url, type }
+    /** @type {Map<string, { url: string, type: string }>} requestId → response */
+    const responses = new Map();
+    /** @type {Set<string>} requestIds */
     const inFlight = new Set();
     let lastActivity = Date.now();
     cdp.on('Network.requestWillBeSent', (e) => {
@@ -288,6 +315,7 @@ async function measure(browser, server, start, rate, record) {
     cdp.on('Network.responseReceived', (e) =>
       responses.set(e.requestId, { url: e.response.url, type: e.type }),
     );
+    /** @param {{ requestId: string }} e */
     const settle = (e) => {
       inFlight.delete(e.requestId);
       lastActivity = Date.now();
@@ -298,12 +326,10 @@ async function measure(browser, server, start, rate, record) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     await page.goto(`${server.url}/`, { waitUntil: 'commit' });
     await page
-      .waitForFunction(() => window.__firstScreenAt !== undefined, undefined, {
-        timeout: 120_000,
-        polling: 100,
-      })
+      .waitForFunction(firstScreenShown, undefined, { timeout: 120_000, polling: 100 })
       .catch((error) => {
-        throw new Error(`${start.name}: the first screen did not show (${error.message})`);
+        const why = error instanceof Error ? error.message : error;
+        throw new Error(`${start.name}: the first screen did not show (${why})`);
       });
     if (!start.path.test(new URL(page.url()).pathname))
       throw new Error(`${start.name}: the first screen is ${page.url()}`);
@@ -312,18 +338,12 @@ async function measure(browser, server, start, rate, record) {
     while ((inFlight.size > 0 || Date.now() - lastActivity < QUIET_MS) && Date.now() < deadline)
       await new Promise((r) => setTimeout(r, 50));
 
-    const timing = await page.evaluate(() => ({
-      visible: window.__firstScreenAt,
-      fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
-      started: [
-        ...performance.getEntriesByType('navigation'),
-        ...performance.getEntriesByType('resource'),
-      ].map((e) => ({ url: e.name, startTime: e.startTime })),
-    }));
-    if (timing.fcp === undefined) throw new Error(`${start.name}: no first contentful paint`);
-    const before = new Set(
-      timing.started.filter((e) => e.startTime <= timing.visible).map((e) => e.url),
-    );
+    const { visible, fcp, started } = await page.evaluate(firstScreenTiming);
+    if (fcp === undefined) throw new Error(`${start.name}: no first contentful paint`);
+    if (visible === undefined)
+      throw new Error(`${start.name}: the page lost the first screen's time`);
+    const before = new Set(started.filter((e) => e.startTime <= visible).map((e) => e.url));
+    /** @type {LoadedFile[]} */
     const files = [];
     for (const [requestId, { url, type }] of responses) {
       if (!before.has(url) || url.startsWith('data:')) continue;
@@ -335,15 +355,18 @@ async function measure(browser, server, start, rate, record) {
     return {
       files,
       gzip: files.reduce((n, f) => n + f.gzip, 0),
-      fcp: timing.fcp,
-      visible: timing.visible,
+      fcp,
+      visible,
     };
   } finally {
     await context.close();
   }
 }
 
-/** What a response is, for the breakdown of a start's figure. */
+/**
+ * What a response is, for the breakdown of a start's figure.
+ * @param {LoadedFile} file
+ */
 function kindOf({ url, type }) {
   if (type === 'Script') return 'scripts';
   if (type === 'Stylesheet') return 'styles';
@@ -355,26 +378,37 @@ function kindOf({ url, type }) {
   return 'other';
 }
 
-/** gzip bytes per kind of response. */
+/**
+ * gzip bytes per kind of response.
+ * @param {LoadedFile[]} files
+ */
 function byKind(files) {
+  /** @type {Record<string, number>} */
   const sums = {};
   for (const file of files) sums[kindOf(file)] = (sums[kindOf(file)] ?? 0) + file.gzip;
   return sums;
 }
 
+/** @param {number[]} values not empty */
 const median = (values) => {
   const s = [...values].sort((a, b) => a - b);
   const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+  const middle = /** @type {number} */ (s[m]);
+  if (s.length % 2) return middle;
+  const below = /** @type {number} */ (s[m - 1]);
+  return (below + middle) / 2;
 };
+
+/** @typedef {{ app: Measure, empty: Measure }} Pair an app start and an empty app's start */
 
 /**
  * Builds both apps (unless SKIP_BUILD), checks the icon set, then measures `pairs` interleaved
  * pairs (app start, empty app; the order alternates) for every start at every CPU rate.
+ * @param {{ pairs?: number, build?: boolean }} [options]
  */
 export async function firstLoadBench({
-  pairs = Number(process.env.FIRST_LOAD_PAIRS) || 9,
-  build = !process.env.SKIP_BUILD,
+  pairs = Number(process.env['FIRST_LOAD_PAIRS']) || 9,
+  build = !process.env['SKIP_BUILD'],
 } = {}) {
   if (pairs < MIN_PAIRS) throw new Error(`at least ${MIN_PAIRS} pairs`);
   if (build) buildBoth();
@@ -382,7 +416,7 @@ export async function firstLoadBench({
 
   const [app, empty] = await Promise.all([startServer(APP_DIST), startServer(EMPTY_DIST)]);
   const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    executablePath: process.env['CHROMIUM_PATH'] || '/usr/bin/chromium',
     args: [
       '--disable-background-networking',
       '--disable-component-update',
@@ -392,21 +426,20 @@ export async function firstLoadBench({
   });
   try {
     const signedIn = await signedInRecord(app.url);
+    /** @param {Start} start */
     const recordOf = (start) => (start.record === 'signed in' ? signedIn : start.record);
-    const samples = new Map(); // start name → rate → [{ app, empty }]
+    /** @type {Map<string, Map<number, Pair[]>>} start name → rate → pairs */
+    const samples = new Map();
     for (let pair = 0; pair < pairs; pair++) {
       for (const rate of CPU_RATES) {
         for (const start of STARTS) {
           const ours = () => measure(browser, app, start, rate, recordOf(start));
           const base = () => measure(browser, empty, EMPTY_START, rate, undefined);
-          const sample = {};
-          if (pair % 2 === 0) {
-            sample.app = await ours();
-            sample.empty = await base();
-          } else {
-            sample.empty = await base();
-            sample.app = await ours();
-          }
+          /** @type {Pair} */
+          const sample =
+            pair % 2 === 0
+              ? { app: await ours(), empty: await base() }
+              : { empty: await base(), app: await ours() };
           const byRate = samples.get(start.name) ?? new Map();
           samples.set(start.name, byRate.set(rate, [...(byRate.get(rate) ?? []), sample]));
         }
@@ -420,9 +453,13 @@ export async function firstLoadBench({
   }
 }
 
-/** Medians of one start's pairs; each ratio is the median of the pairs' ratios. */
-function summarise(name, byRate) {
-  const figures = (pairs) => ({
+/**
+ * Medians of pairs; each ratio is the median of the pairs' ratios.
+ * @param {Pair[]} pairs not empty
+ */
+function figuresOf(pairs) {
+  const last = /** @type {Pair} */ (pairs.at(-1));
+  return {
     files: median(pairs.map((p) => p.app.files.length)),
     gzip: median(pairs.map((p) => p.app.gzip)),
     emptyFiles: median(pairs.map((p) => p.empty.files.length)),
@@ -433,17 +470,41 @@ function summarise(name, byRate) {
     fcpRatio: median(pairs.map((p) => p.app.fcp / p.empty.fcp)),
     visible: median(pairs.map((p) => p.app.visible)),
     emptyVisible: median(pairs.map((p) => p.empty.visible)),
-    kinds: byKind(pairs.at(-1).app.files),
-    lastFiles: pairs.at(-1).app.files,
-    lastEmptyFiles: pairs.at(-1).empty.files,
-  });
-  return { name, byRate: new Map([...byRate].map(([rate, pairs]) => [rate, figures(pairs)])) };
+    kinds: byKind(last.app.files),
+    lastFiles: last.app.files,
+    lastEmptyFiles: last.empty.files,
+  };
 }
 
+/** @typedef {ReturnType<typeof figuresOf>} Figures */
+
+/**
+ * One start's figures at each CPU rate.
+ * @param {string} name the start's
+ * @param {Map<number, Pair[]>} byRate
+ */
+function summarise(name, byRate) {
+  return { name, byRate: new Map([...byRate].map(([rate, pairs]) => [rate, figuresOf(pairs)])) };
+}
+
+/**
+ * The figures at one of CPU_RATES: the bench measures every start at each.
+ * @param {Map<number, Figures>} byRate
+ * @param {number} rate
+ */
+const atRate = (byRate, rate) => /** @type {Figures} */ (byRate.get(rate));
+
+/** @param {number} bytes */
 const kB = (bytes) => `${(bytes / 1024).toFixed(0)} kB`;
+/** @param {number} t */
 const ms = (t) => `${t.toFixed(0)} ms`;
+/**
+ * @param {number} ratio
+ * @param {number} target
+ */
 const verdict = (ratio, target) => (ratio <= target ? 'within' : 'OVER');
 
+/** @param {Awaited<ReturnType<typeof firstLoadBench>>} result */
 export function printFirstLoadBench(result) {
   const { icons } = result;
   console.log(
@@ -452,6 +513,7 @@ export function printFirstLoadBench(result) {
   console.log(
     `  icons: ${icons.icons} definitions in ${icons.files} files, at most ${icons.most?.icons ?? 0} in one (limit ${MAX_ICONS_PER_FILE})`,
   );
+  /** @type {[heading: string, width: number][]} */
   const cols = [
     ['start', 28],
     ['files', 5],
@@ -467,12 +529,18 @@ export function printFirstLoadBench(result) {
     ['ratio', 6],
     ['', 6],
   ];
+  const widths = cols.map(([, width]) => width);
+  /** @param {string[]} cells one a column */
   const line = (cells) =>
-    '  ' + cells.map((c, i) => (i === 0 ? c.padEnd(cols[i][1]) : c.padStart(cols[i][1]))).join(' ');
+    '  ' +
+    cells
+      .map((c, i) => (i === 0 ? c.padEnd(widths[i] ?? 0) : c.padStart(widths[i] ?? 0)))
+      .join(' ');
   console.log(line(cols.map(([h]) => h)));
   for (const { name, byRate } of result.starts) {
-    const one = byRate.get(1);
-    const four = byRate.get(4);
+    const one = atRate(byRate, 1);
+    const four = atRate(byRate, 4);
+    /** @param {Figures} f */
     const fcp = (f) => [
       `${ms(f.fcp)} (${ms(f.emptyFcp)})`,
       f.fcpRatio.toFixed(2),
@@ -499,7 +567,7 @@ export function printFirstLoadBench(result) {
   console.log(`  FCP targets: ≤ ${TARGETS.fcp} × the empty app's at 1× and at 4× CPU.`);
   console.log("  gzip by kind (last pair at 1×; stored pictures: the server's uploads):");
   for (const { name, byRate } of result.starts) {
-    const kinds = Object.entries(byRate.get(1).kinds).sort((a, b) => b[1] - a[1]);
+    const kinds = Object.entries(atRate(byRate, 1).kinds).sort((a, b) => b[1] - a[1]);
     console.log(`    ${name.padEnd(28)} ${kinds.map(([k, n]) => `${k} ${kB(n)}`).join(', ')}`);
   }
   console.log('  first screen visible (median, ms from navigation; empty app in brackets):');
@@ -507,14 +575,18 @@ export function printFirstLoadBench(result) {
     console.log(
       `    ${name.padEnd(28)} ${[...byRate].map(([rate, f]) => `${rate}× ${ms(f.visible)} (${ms(f.emptyVisible)})`).join('   ')}`,
     );
-  if (process.env.FIRST_LOAD_FILES) {
+  if (process.env['FIRST_LOAD_FILES']) {
     for (const { name, byRate } of result.starts) {
-      const f = byRate.get(1);
+      const f = atRate(byRate, 1);
       console.log(`\n  ${name}, last pair at 1×: ${f.lastFiles.length} files`);
       for (const file of f.lastFiles)
         console.log(`    ${kB(file.gzip).padStart(7)}  ${file.type.padEnd(10)} ${file.url}`);
     }
-    const e = result.starts[0].byRate.get(1).lastEmptyFiles;
+    // Every start's pairs have the empty app's start: the first start's last one.
+    const e = atRate(
+      /** @type {(typeof result.starts)[0]} */ (result.starts[0]).byRate,
+      1,
+    ).lastEmptyFiles;
     console.log(`\n  empty app, last pair at 1×: ${e.length} files`);
     for (const file of e)
       console.log(`    ${kB(file.gzip).padStart(7)}  ${file.type.padEnd(10)} ${file.url}`);

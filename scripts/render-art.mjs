@@ -13,6 +13,7 @@ const JPEG_QUALITY = 88;
 /**
  * The catalogue's fallback picture shows on the signed-in first screen and as the model
  * banner: twice the width of a phone screen, at the usual web quality.
+ * @type {Record<string, number>} output → JPEG quality
  */
 const LIGHT_JPEG = { 'model-list.jpg': 80 };
 /** Colours of a palette picture (PNG colour type 3, with alpha). */
@@ -81,64 +82,90 @@ function render(source, width, opaque) {
   return resvg.render();
 }
 
+/** @typedef {[r: number, g: number, b: number, a: number]} Rgba */
+/**
+ * A run of `order` in quantize, with the range of each channel over its pixels.
+ * @typedef {{ start: number, end: number, ranges: Rgba }} Box
+ */
+
 /**
  * Median cut over RGBA: splits the box with the widest channel range (weighted by its pixel
  * count) at its median until there are `size` boxes; each box's mean is a palette entry, and
- * every pixel takes its nearest entry. Answers { palette: [[r, g, b, a]], indices }.
+ * every pixel takes its nearest entry.
+ * @param {Buffer} rgba 4 bytes a pixel
+ * @param {number} size palette entries at most
+ * @returns {{ palette: Rgba[], indices: Uint8Array }} the palette, and each pixel's entry
  */
 function quantize(rgba, size) {
   const count = rgba.length / 4;
   const order = new Uint32Array(count).map((_, i) => i);
-  const boxes = [{ start: 0, end: count }];
-  const spread = ({ start, end }) => {
-    const low = [255, 255, 255, 255];
-    const high = [0, 0, 0, 0];
-    for (let i = start; i < end; i++) {
-      for (let c = 0; c < 4; c++) {
-        const v = rgba[order[i] * 4 + c];
-        if (v < low[c]) low[c] = v;
-        if (v > high[c]) high[c] = v;
+  /**
+   * A box's pixels keep their place in `order` until it is split, so its ranges hold.
+   * @param {number} start
+   * @param {number} end
+   * @returns {Box}
+   */
+  const boxOf = (start, end) => {
+    /** @param {number} c channel */
+    const range = (c) => {
+      let low = 255;
+      let high = 0;
+      for (const i of order.subarray(start, end)) {
+        const v = rgba.readUInt8(i * 4 + c);
+        if (v < low) low = v;
+        if (v > high) high = v;
       }
-    }
-    return high.map((v, c) => v - low[c]);
+      return high - low;
+    };
+    return { start, end, ranges: [range(0), range(1), range(2), range(3)] };
   };
+  const boxes = [boxOf(0, count)];
   while (boxes.length < size) {
     let pick = -1;
     let channel = 0;
     let widest = 0;
-    boxes.forEach((box, k) => {
-      if (box.end - box.start < 2) return;
-      const ranges = spread(box);
-      const c = ranges.indexOf(Math.max(...ranges));
-      const score = ranges[c] * (box.end - box.start);
-      if (score > widest) [pick, channel, widest] = [k, c, score];
+    boxes.forEach(({ start, end, ranges }, k) => {
+      if (end - start < 2) return;
+      const range = Math.max(...ranges);
+      const score = range * (end - start);
+      if (score > widest) [pick, channel, widest] = [k, ranges.indexOf(range), score];
     });
     if (pick < 0) break;
-    const { start, end } = boxes[pick];
+    const { start, end } = /** @type {Box} */ (boxes[pick]);
     const sorted = Array.from(order.subarray(start, end)).sort(
-      (a, b) => rgba[a * 4 + channel] - rgba[b * 4 + channel],
+      (a, b) => rgba.readUInt8(a * 4 + channel) - rgba.readUInt8(b * 4 + channel),
     );
     order.set(sorted, start);
     const middle = start + ((end - start) >> 1);
-    boxes.splice(pick, 1, { start, end: middle }, { start: middle, end });
+    boxes.splice(pick, 1, boxOf(start, middle), boxOf(middle, end));
   }
   const palette = boxes.map(({ start, end }) => {
-    const sum = [0, 0, 0, 0];
-    for (let i = start; i < end; i++) for (let c = 0; c < 4; c++) sum[c] += rgba[order[i] * 4 + c];
-    return sum.map((v) => Math.round(v / (end - start)));
+    /** @param {number} c channel */
+    const mean = (c) => {
+      let sum = 0;
+      for (const i of order.subarray(start, end)) sum += rgba.readUInt8(i * 4 + c);
+      return Math.round(sum / (end - start));
+    };
+    return /** @type {Rgba} */ ([mean(0), mean(1), mean(2), mean(3)]);
   });
+  /** @param {number} i a pixel @returns {number} its nearest palette entry */
+  const nearestEntry = (i) => {
+    let best = 0;
+    let distance = Infinity;
+    palette.forEach((p, k) => {
+      const d = p.reduce((d, v, c) => d + (v - rgba.readUInt8(i * 4 + c)) ** 2, 0);
+      if (d < distance) [best, distance] = [k, d];
+    });
+    return best;
+  };
   const indices = new Uint8Array(count);
+  /** @type {Map<number, number>} pixel value → palette entry */
   const nearest = new Map();
   for (let i = 0; i < count; i++) {
     const key = rgba.readUInt32LE(i * 4);
     let best = nearest.get(key);
     if (best === undefined) {
-      let distance = Infinity;
-      palette.forEach((p, k) => {
-        let d = 0;
-        for (let c = 0; c < 4; c++) d += (p[c] - rgba[i * 4 + c]) ** 2;
-        if (d < distance) [best, distance] = [k, d];
-      });
+      best = nearestEntry(i);
       nearest.set(key, best);
     }
     indices[i] = best;
@@ -146,6 +173,10 @@ function quantize(rgba, size) {
   return { palette, indices };
 }
 
+/**
+ * @param {string} type the chunk's four letters
+ * @param {Buffer} data
+ */
 function pngChunk(type, data) {
   const typed = Buffer.concat([Buffer.from(type, 'latin1'), data]);
   const frame = Buffer.alloc(8);
@@ -154,7 +185,10 @@ function pngChunk(type, data) {
   return Buffer.concat([frame.subarray(0, 4), typed, frame.subarray(4)]);
 }
 
-/** An 8-bit palette PNG (PLTE with tRNS for the alpha), rows unfiltered. */
+/**
+ * An 8-bit palette PNG (PLTE with tRNS for the alpha), rows unfiltered.
+ * @param {import('@resvg/resvg-js').RenderedImage} image
+ */
 function encodePalettePng(image) {
   const { width, height, data } = PNG.sync.read(image.asPng());
   const { palette, indices } = quantize(data, PALETTE_SIZE);
