@@ -21,12 +21,9 @@ import type { ModelKind } from '../src/app/ai/model-loader';
 import { MODEL_LOADER } from '../src/app/ai/model-loader.token';
 import { storedOptions } from '../src/app/ai/model-store';
 import { PackagedFiles } from '../src/app/ai/packaged-files';
-import {
-  MODEL_PACKAGES,
-  MODEL_PATHS,
-  PackageModelLoader,
-  packageExports,
-} from '../src/app/ai/package-model-loader';
+import { packageExports } from '../src/app/ai/kinds/kind';
+import { MODEL_KINDS } from '../src/app/ai/kinds/kinds';
+import { PackageModelLoader } from '../src/app/ai/package-model-loader';
 import { PartMasks } from '../src/app/ai/part-masks';
 import { PictureLoader } from '../src/app/ai/picture-loader';
 import { runtime } from '../src/app/ai/tf-runtime';
@@ -147,26 +144,38 @@ async function time(run: () => Promise<unknown>): Promise<number> {
 
 /** The package's own load of the stored network (or its hosting, for the kinds never stored) and its call on the picture. */
 function bareCall(key: string, kind: Row['kind'], img: HTMLImageElement): () => Promise<unknown> {
-  const stored = kind === 'generic' || kind === 'none' ? {} : storedOptions(kind);
+  const stored =
+    kind === 'generic' || kind === 'none' || kind === 'facemesh' || kind === 'handpose'
+      ? {}
+      : storedOptions(kind);
   const modelUrl = stored.modelUrl ?? '';
   switch (kind) {
     case 'mobilenet':
       return async () => {
-        const mobilenet = packageExports(await MODEL_PACKAGES.mobilenet(), 'load');
+        const mobilenet = packageExports<typeof import('@tensorflow-models/mobilenet')>(
+          await MODEL_KINDS.mobilenet.package(),
+          'load',
+        );
         const model = await mobilenet.load({ version: 2, alpha: 1, modelUrl, inputRange: [0, 1] });
         await model.classify(img, 4);
         (model as unknown as { model: { dispose(): void } }).model.dispose();
       };
     case 'coco':
       return async () => {
-        const coco = packageExports(await MODEL_PACKAGES.coco(), 'load');
+        const coco = packageExports<typeof import('@tensorflow-models/coco-ssd')>(
+          await MODEL_KINDS.coco.package(),
+          'load',
+        );
         const model = await coco.load({ base: 'lite_mobilenet_v2', modelUrl });
         await model.detect(img);
         model.dispose();
       };
     case 'bodypix':
       return async () => {
-        const bodyPix = packageExports(await MODEL_PACKAGES.bodypix(), 'load');
+        const bodyPix = packageExports<typeof import('@tensorflow-models/body-pix')>(
+          await MODEL_KINDS.bodypix.package(),
+          'load',
+        );
         const model = await bodyPix.load({
           architecture: 'MobileNetV1',
           outputStride: 16,
@@ -192,7 +201,10 @@ function bareCall(key: string, kind: Row['kind'], img: HTMLImageElement): () => 
       };
     case 'pose':
       return async () => {
-        const poseNet = packageExports(await MODEL_PACKAGES.pose(), 'load');
+        const poseNet = packageExports<typeof import('@tensorflow-models/posenet')>(
+          await MODEL_KINDS.pose.package(),
+          'load',
+        );
         const model = await poseNet.load({
           architecture: 'MobileNetV1',
           outputStride: 16,
@@ -210,7 +222,10 @@ function bareCall(key: string, kind: Row['kind'], img: HTMLImageElement): () => 
       };
     case 'blazeface':
       return async () => {
-        const blazeface = packageExports(await MODEL_PACKAGES.blazeface(), 'load');
+        const blazeface = packageExports<typeof import('@tensorflow-models/blazeface')>(
+          await MODEL_KINDS.blazeface.package(),
+          'load',
+        );
         const model = await blazeface.load({ modelUrl });
         const faces = await model.estimateFaces(img, false);
         if (key === 'detect_mask') {
@@ -220,19 +235,25 @@ function bareCall(key: string, kind: Row['kind'], img: HTMLImageElement): () => 
       };
     case 'deeplab':
       return async () => {
-        const deeplab = packageExports(await MODEL_PACKAGES.deeplab(), 'load');
+        const deeplab = packageExports<typeof import('@tensorflow-models/deeplab')>(
+          await MODEL_KINDS.deeplab.package(),
+          'load',
+        );
         const model = await deeplab.load({ base: 'pascal', quantizationBytes: 4, modelUrl });
         await model.segment(img);
         await model.dispose();
       };
     case 'facemesh':
       return async () => {
-        const fld = packageExports(await MODEL_PACKAGES.facemesh(), 'createDetector');
+        const fld = packageExports<typeof import('@tensorflow-models/face-landmarks-detection')>(
+          await MODEL_KINDS.facemesh.package(),
+          'createDetector',
+        );
         const detector = await fld.createDetector(fld.SupportedModels.MediaPipeFaceMesh, {
           runtime: 'tfjs',
           refineLandmarks: false,
-          detectorModelUrl: BASE + MODEL_PATHS.facemeshDetector,
-          landmarkModelUrl: BASE + MODEL_PATHS.facemeshLandmarks,
+          detectorModelUrl: BASE + MODEL_KINDS.facemesh.paths.detector,
+          landmarkModelUrl: BASE + MODEL_KINDS.facemesh.paths.landmarks,
         });
         await detector.estimateFaces(img);
         detector.dispose();
@@ -240,7 +261,10 @@ function bareCall(key: string, kind: Row['kind'], img: HTMLImageElement): () => 
     case 'handpose':
       // The engine's first run has sent handpose's hosting to "/models/" already.
       return async () => {
-        const handpose = packageExports(await MODEL_PACKAGES.handpose(), 'load');
+        const handpose = packageExports<typeof import('@tensorflow-models/handpose')>(
+          await MODEL_KINDS.handpose.package(),
+          'load',
+        );
         const model = await handpose.load();
         await model.estimateHands(img);
         const { boundingBoxDetector, meshDetector } = (
