@@ -1,3 +1,4 @@
+import { NgZone } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { TrainedModel } from '../services/data/records';
@@ -204,6 +205,33 @@ describe('processAI: canvas, labels and watermark', () => {
     await f.run('no_such_model');
     expect(f.px(40, 90)).toEqual(SOURCE);
     expect(f.px(45, 45)).toEqual(SOURCE);
+  });
+
+  it("runs outside Angular's zone and answers in the caller's", async () => {
+    const seen: boolean[] = [];
+    const f = await setUp({
+      coco: {
+        detect: async () => {
+          seen.push(NgZone.isInAngularZone());
+          return [];
+        },
+      },
+    });
+    const zone = TestBed.inject(NgZone);
+    const resumed = await zone.run(async () => {
+      await f.service.modelExist('coco');
+      const inZoneAfterCheck = NgZone.isInAngularZone();
+      await f.run('coco');
+      return [inZoneAfterCheck, NgZone.isInAngularZone()];
+    });
+    expect(seen).toEqual([false]);
+    expect(resumed).toEqual([true, true]);
+  });
+
+  it('draws on a canvas whose pixels are read back cheaply (the runs and the screens read them)', async () => {
+    const f = await setUp();
+    await f.run('no_such_model');
+    expect(f.canvas.getContext('2d')!.getContextAttributes().willReadFrequently).toBe(true);
   });
 
   it.each([
