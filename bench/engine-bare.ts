@@ -35,10 +35,10 @@ export interface Bare {
   backend(): Promise<string>;
   /** The picture every call runs on: an image element of 342 × 513 with this address. */
   usePicture(src: string): Promise<void>;
-  /** One load of the key's network, its inference on the picture and its release; ms. */
-  run(key: string, custom?: CustomRecord): Promise<number>;
-  /** The store reads a run of the key makes before its load (the existence check and the probe); ms. */
-  reads(key: string, custom?: CustomRecord): Promise<number>;
+  /** After `idleMs`, one load of the key's network, its inference on the picture and its release; ms. */
+  run(key: string, custom: CustomRecord | undefined, idleMs: number): Promise<number>;
+  /** After `idleMs`, the store reads a run of the key makes before its load (the existence check and the probe); ms. */
+  reads(key: string, custom: CustomRecord | undefined, idleMs: number): Promise<number>;
   /** Tensors the page holds now. */
   tensors(): number;
 }
@@ -314,8 +314,10 @@ async function storeReads(key: string, record?: CustomRecord): Promise<void> {
   if (key !== 'generate_paint') await probeGraph(kind);
 }
 
-async function timed(work: () => Promise<void>): Promise<number> {
+/** Times `work` after `idleMs` of idling, as the app's screen idles before its run. */
+async function timed(work: () => Promise<void>, idleMs: number): Promise<number> {
   await ready;
+  await new Promise((resolve) => setTimeout(resolve, idleMs));
   const started = performance.now();
   await work();
   return performance.now() - started;
@@ -329,7 +331,7 @@ window.bare = {
     await image.decode();
     picture = image;
   },
-  run: (key, record) => timed(() => call(key, record)),
-  reads: (key, record) => timed(() => storeReads(key, record)),
+  run: (key, record, idleMs) => timed(() => call(key, record), idleMs),
+  reads: (key, record, idleMs) => timed(() => storeReads(key, record), idleMs),
   tensors: () => tf.memory().numTensors,
 };

@@ -7,8 +7,9 @@
  * the page from the result screen's entry (`ionViewDidEnter`) to its title
  * "AI Completed!". Beside it, in a second page of the same origin, the bare
  * package call (bench/engine-bare.ts) on the same stored network and the same
- * picture, and the store reads the run makes before its load. Warm,
- * interleaved; bench/engine.mjs starts it and prints what it writes.
+ * picture, and the store reads the run makes before its load, each after the
+ * same idle as the screen's (its 300 ms start, the background change's 200 ms).
+ * Warm, interleaved; bench/engine.mjs starts it and prints what it writes.
  */
 import type { Page } from '@playwright/test';
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -246,14 +247,17 @@ test('engine: whole runs in the built app against the bare package calls', async
     rows.push(row);
     const record = entry.key === 'generic' ? customRow : undefined;
     await openModel(page, entry.name);
+    // The bare side idles as the screen does: its start before the existence check, and the
+    // background change's delay before its load.
+    const idle = {
+      reads: SCREEN_START_MS,
+      run: entry.key === 'bodypix_background_change' ? BACKGROUND_DELAY_MS : 0,
+    };
     const bareRun = async () => {
       await bare.bringToFront();
-      row.reads.push(
-        await bare.evaluate(([k, r]) => window.bare.reads(k, r), [entry.key, record] as const),
-      );
-      row.bare.push(
-        await bare.evaluate(([k, r]) => window.bare.run(k, r), [entry.key, record] as const),
-      );
+      const args = [entry.key, record, idle] as const;
+      row.reads.push(await bare.evaluate(([k, r, i]) => window.bare.reads(k, r, i.reads), args));
+      row.bare.push(await bare.evaluate(([k, r, i]) => window.bare.run(k, r, i.run), args));
     };
     // Warm: the first run downloads and stores the network; both sides compile their shaders.
     const first = await appRun(page, entry, photo);

@@ -98,22 +98,32 @@ function figure(values) {
   return `${median(values).toFixed(1)} (${low}–${high})`;
 }
 
-/** One printed row per key: the whole run less its fixed waits against the bare call plus the store reads. */
+/**
+ * One printed row per key. The ratio is the median of the runs' own ratios: each run's whole
+ * run against the bare call and the store reads measured just before it, so that the load of a
+ * shared machine weighs on both sides of each ratio alike. A key that loads no model has no
+ * bare call to compare with.
+ */
 export function engineRows(result) {
   return result.rows.map((row) => {
     const kind = KIND[row.key];
     const weights =
       kind === 'none' ? 'no model' : result.real.includes(kind) ? 'real' : 'test network';
-    const ratio = median(row.whole) / (median(row.bare) + median(row.reads));
+    const ratio = median(row.whole.map((whole, i) => whole / (row.bare[i] + row.reads[i])));
     return {
       key: row.key,
       weights,
       whole: figure(row.whole),
       waits: `${median(row.waits)}`,
       reads: figure(row.reads),
-      bare: figure(row.bare),
+      bare: kind === 'none' ? '-' : figure(row.bare),
       ratio: ratio.toFixed(2),
-      verdict: ratio <= RATIO_TARGET ? 'met' : 'MISSED',
+      verdict:
+        kind === 'none'
+          ? 'no model: no bare call (ratio over its store read)'
+          : ratio <= RATIO_TARGET
+            ? 'met'
+            : 'MISSED',
     };
   });
 }
@@ -165,5 +175,10 @@ export function printEngineBench(result) {
   console.log(
     `  bare: the package's own load of the same stored network and its call on the same picture, in a page of the same origin;`,
   );
-  console.log(`  ratio: whole run / (bare + store reads).`);
+  console.log(
+    `    the reads and the bare call each start after the screen's idle (300 ms; 200 ms before the background change's load);`,
+  );
+  console.log(
+    `  ratio: the median over the runs of whole run / (bare + store reads) of the same run.`,
+  );
 }
