@@ -36,7 +36,7 @@ export function customStoreKey(record: TrainedModel): string {
 }
 
 /** Options that point a storable kind at its stored network. */
-export function storedOptions(kind: StorableKind): LoadOptions {
+function storedOptions(kind: StorableKind): LoadOptions {
   return { modelUrl: STORE_PREFIX + kind, ...MODEL_KINDS[kind].store.options };
 }
 
