@@ -28,8 +28,8 @@ export const MODEL_SOURCE_DIR = join(CACHE_DIR, 'model-source');
 const TEST_MODELS_DIR = resolve(root, 'server/models');
 
 /**
- * The real networks by their folder below the model source (see MODEL_PATHS in
- * src/app/ai/package-model-loader.ts), each with the fetched model file it is
+ * The real networks by their folder below the model source (see the `paths` of
+ * each kind in src/app/ai/kinds/), each with the fetched model file it is
  * served from and the rewrite its loader needs.
  */
 const REAL_NETWORKS = [

@@ -1,3 +1,4 @@
+import { NgZone } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { TrainedModel } from '../services/data/records';
@@ -5,15 +6,9 @@ import { ApiService } from '../services/http/api.service';
 import { SettingsService } from '../services/session/settings.service';
 import { AIService } from './ai.service';
 import { CANVAS_HEIGHT, CANVAS_WIDTH } from './drawing-config';
-import {
-  Face,
-  Keypoint,
-  LayersNetwork,
-  ModelByKind,
-  ModelKind,
-  PersonSegmentation,
-  Pose,
-} from './model-loader';
+import { Face, Keypoint, LayersNetwork, ModelKind, PersonSegmentation, Pose } from './model-loader';
+import type { ModelByKind } from './kinds/kinds';
+import { AIModelKey, MODEL_KEYS } from './model-keys';
 import { MODEL_LOADER } from './model-loader.token';
 import { PartMasks } from './part-masks';
 import { PictureLoader } from './picture-loader';
@@ -212,6 +207,33 @@ describe('processAI: canvas, labels and watermark', () => {
     expect(f.px(45, 45)).toEqual(SOURCE);
   });
 
+  it("runs outside Angular's zone and answers in the caller's", async () => {
+    const seen: boolean[] = [];
+    const f = await setUp({
+      coco: {
+        detect: async () => {
+          seen.push(NgZone.isInAngularZone());
+          return [];
+        },
+      },
+    });
+    const zone = TestBed.inject(NgZone);
+    const resumed = await zone.run(async () => {
+      await f.service.modelExist('coco');
+      const inZoneAfterCheck = NgZone.isInAngularZone();
+      await f.run('coco');
+      return [inZoneAfterCheck, NgZone.isInAngularZone()];
+    });
+    expect(seen).toEqual([false]);
+    expect(resumed).toEqual([true, true]);
+  });
+
+  it('draws on a canvas whose pixels are read back cheaply (the runs and the screens read them)', async () => {
+    const f = await setUp();
+    await f.run('no_such_model');
+    expect(f.canvas.getContext('2d')!.getContextAttributes().willReadFrequently).toBe(true);
+  });
+
   it.each([
     ['mobilenet', 'assets/saved_models/mobinet_labels_en.txt'],
     ['coco', 'assets/saved_models/coco_labels_en.txt'],
@@ -337,6 +359,56 @@ describe('processAI: failures', () => {
         f.kinds.loads.includes(kind as ModelKind),
       );
       expect(f.kinds.release.mock.calls).toEqual(loaded);
+    },
+  );
+});
+
+describe('the kind a run loads', () => {
+  /** Every kind, finding nothing. */
+  const nothing: ModelByKind = {
+    mobilenet: { classify: async () => [] },
+    coco: { detect: async () => [] },
+    bodypix: {
+      segmentMultiPersonParts: async () => [],
+      segmentPerson: async () => personSegmentation(new Uint8Array(0), []),
+    },
+    pose: { estimateMultiplePoses: async () => [] },
+    blazeface: { estimateFaces: async () => [] },
+    deeplab: {
+      segment: async () => ({
+        width: 1,
+        height: 1,
+        segmentationMap: new Uint8ClampedArray(4),
+        legend: {},
+      }),
+    },
+    facemesh: { estimateFaces: async () => [] },
+    handpose: { estimateHands: async () => [] },
+  };
+  const frames: Partial<Record<AIModelKey, string>> = {
+    pose_face_elements: 'assets/ai/faceparts/01.png',
+    blazeface_superheroe: 'assets/ai/superheroes/01.png',
+    bodypix_background_change: 'assets/ai/backgrounds/beach.png',
+  };
+  const builtIn = (Object.keys(MODEL_KEYS) as AIModelKey[]).filter(
+    (key) => key !== 'generic' && key !== 'generate_paint',
+  );
+
+  it.each(builtIn)(
+    '"%s" probes the store for, loads and releases the kind its row names',
+    async (key) => {
+      const f = await setUp(nothing);
+      f.kinds.layers = new FakeMaskNetwork(await cpuRuntime(), []);
+      pictures.set('assets/ai/backgrounds/beach.png', solidDataUrl(BACKGROUND));
+      const probes = vi.spyOn(f.kinds, 'loadGraphModel');
+      const { kind } = MODEL_KEYS[key];
+
+      await f.service.modelExist(key);
+      await f.run(key, frames[key]);
+
+      expect(probes.mock.calls).toEqual([['indexeddb://' + kind], ['indexeddb://' + kind]]);
+      expect(f.kinds.loads).toEqual([kind]);
+      expect(f.kinds.release.mock.calls).toEqual([[kind, nothing[kind as ModelKind]]]);
     },
   );
 });

@@ -1,11 +1,12 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, NgZone, inject } from '@angular/core';
 
 import { TrainedModel } from '../services/data/records';
 import { ApiService } from '../services/http/api.service';
 import { SettingsService } from '../services/session/settings.service';
 import { CustomModels } from './custom-model';
 import { CANVAS_HEIGHT, CANVAS_WIDTH, FINGER_LOOKUP_INDICES } from './drawing-config';
-import type { ModelByKind, ModelKind } from './model-loader';
+import type { ModelByKind } from './kinds/kinds';
+import type { ModelKind } from './model-loader';
 import { MODEL_LOADER } from './model-loader.token';
 import { ModelRunner } from './model-runner';
 import { ModelStore } from './model-store';
@@ -27,6 +28,10 @@ import { AIRunResult } from './run-result';
  * (`ModelRunner`), loads and preloads the built-in models (`ModelStore`), loads
  * custom models (`CustomModels`) and records finished runs (`run-recorder.ts`).
  * Provided by `AiEngineModule`.
+ *
+ * Runs, store reads and downloads go on outside Angular's change detection:
+ * their many callbacks (store reads, timers, GPU readbacks) change nothing a
+ * screen shows. Their answers arrive in the caller's zone, which checks once.
  */
 @Injectable()
 export class AIService {
@@ -63,6 +68,7 @@ export class AIService {
     return this.runner.latest.frame;
   }
 
+  private readonly zone = inject(NgZone);
   private readonly loader = inject(MODEL_LOADER);
   private readonly store = new ModelStore(this.loader, this.settings);
   private readonly custom = new CustomModels(this.loader);
@@ -78,6 +84,11 @@ export class AIService {
   );
   private readonly account = () => this.settings.userAccount;
 
+  /** Starts `work` outside Angular's zone; awaiting its answer resumes in the caller's zone. */
+  private outsideAngular<T>(work: () => Promise<T>): Promise<T> {
+    return this.zone.runOutsideAngular(work);
+  }
+
   /**
    * Draws the source picture on the canvas, runs the key's handler over it and adds
    * the watermark. Settles once every drawing of the run is on the canvas; rejects
@@ -91,7 +102,9 @@ export class AIService {
     picture: HTMLImageElement | undefined,
     video?: HTMLVideoElement,
   ): Promise<AIRunResult> {
-    return this.runner.processAI(canvas, model, key, frame, picture, video);
+    return this.outsideAngular(() =>
+      this.runner.processAI(canvas, model, key, frame, picture, video),
+    );
   }
 
   // Model store
@@ -101,19 +114,19 @@ export class AIService {
   }
 
   loadModel<K extends ModelKind>(key: K): Promise<ModelByKind[K]> {
-    return this.store.loadModel(key);
+    return this.outsideAngular(() => this.store.loadModel(key));
   }
 
   modelExist(key: string, record?: TrainedModel): Promise<boolean> {
-    return this.store.modelExist(key, record);
+    return this.outsideAngular(() => this.store.modelExist(key, record));
   }
 
   loadAllModelsSameTime(): Promise<string> {
-    return this.store.loadAllModelsSameTime();
+    return this.outsideAngular(() => this.store.loadAllModelsSameTime());
   }
 
   loadAllModels(): Promise<string> {
-    return this.store.loadAllModels();
+    return this.outsideAngular(() => this.store.loadAllModels());
   }
 
   setCounter(): void {

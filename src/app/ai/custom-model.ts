@@ -2,18 +2,11 @@ import type { Tensor } from '@tensorflow/tfjs-core';
 import { CustomModelConfig, TrainedModel } from '../services/data/records';
 import { drawRows, Row } from './drawing';
 import type { LayersNetwork, ModelLoader } from './model-loader';
-
-/** The model store's prefix. */
-export const STORE_PREFIX = 'indexeddb://';
+import { customStoreKey, probeLayersModel, STORE_PREFIX } from './model-store';
 
 /** Rows drawn for an "ARRAY" output. */
 const MAX_ROWS = 5;
 const UNKNOWN_LABEL = 'unknow';
-
-/** The store key of a custom model: one key per `id` and `version`. */
-export function customStoreKey(record: TrainedModel): string {
-  return `${record.id}_${record.version}`;
-}
 
 /** A custom model's output with the text its drawing answered. */
 export type CustomOutput = Tensor & { dataAi: string };
@@ -141,18 +134,6 @@ export class CustomModels {
   /** The custom probe: the stored model, or undefined when `key` has none that loads. */
   loadModelFromDBGeneric(key: string): Promise<LayersNetwork | undefined> {
     return probeLayersModel(this.loader, key);
-  }
-}
-
-/** A layers-format load from the store; any failure means "not stored". */
-export async function probeLayersModel(
-  loader: ModelLoader,
-  key: string,
-): Promise<LayersNetwork | undefined> {
-  try {
-    return await loader.loadLayersModel(STORE_PREFIX + key);
-  } catch {
-    return undefined;
   }
 }
 

@@ -117,18 +117,27 @@ export function drawBoxes(ctx: CanvasRenderingContext2D, boxes: LabelledBox[]): 
   }
 }
 
-/** Whether canvas pixel index i (x + width × y) is a person; entries the mask lacks are background. */
-function isPerson(mask: PersonMask, i: number): boolean {
-  return i < mask.length && mask[i] !== 0;
+/** The pixels as one 32-bit word each (its four bytes in memory order), sharing their buffer. */
+function pixelWords(pixels: ImageData): Uint32Array {
+  const { buffer, byteOffset } = pixels.data;
+  return new Uint32Array(buffer, byteOffset, pixels.width * pixels.height);
+}
+
+/** The accent colour as a pixel word. */
+const ACCENT_WORD = new Uint32Array(new Uint8ClampedArray(ACCENT_RGBA).buffer)[0] ?? 0;
+
+/** The canvas pixel indices (x + width × y) the mask has an entry for; entries it lacks are background. */
+function maskedPixels(mask: PersonMask): number {
+  return Math.min(mask.length, CANVAS_WIDTH * CANVAS_HEIGHT);
 }
 
 /** Fills every person pixel of the canvas with the opaque accent colour. */
 export function fillPersons(ctx: CanvasRenderingContext2D, mask: PersonMask): void {
   const pixels = ctx.getImageData(0, 0, CANVAS_WIDTH, CANVAS_HEIGHT);
-  const data = pixels.data;
-  for (let i = 0; i < CANVAS_WIDTH * CANVAS_HEIGHT; i++) {
-    if (isPerson(mask, i)) {
-      data.set(ACCENT_RGBA, 4 * i);
+  const canvas = pixelWords(pixels);
+  for (let i = 0, end = maskedPixels(mask); i < end; i++) {
+    if (mask[i] !== 0) {
+      canvas[i] = ACCENT_WORD;
     }
   }
   ctx.putImageData(pixels, 0, 0);
@@ -141,12 +150,11 @@ export function copyPersons(
   frame: ImageData,
 ): void {
   const pixels = ctx.getImageData(0, 0, CANVAS_WIDTH, CANVAS_HEIGHT);
-  const data = pixels.data;
-  const source = frame.data;
-  for (let i = 0; i < CANVAS_WIDTH * CANVAS_HEIGHT; i++) {
-    if (isPerson(mask, i)) {
-      const b = 4 * i;
-      data.set(source.subarray(b, b + 4), b);
+  const canvas = pixelWords(pixels);
+  const source = pixelWords(frame);
+  for (let i = 0, end = maskedPixels(mask); i < end; i++) {
+    if (mask[i] !== 0) {
+      canvas[i] = source[i] ?? 0;
     }
   }
   ctx.putImageData(pixels, 0, 0);

@@ -73,6 +73,14 @@ export const MODEL_KEYS = {
   detect_mask: { kind: 'blazeface', needsFrame: false, route: 'model-result' },
 } as const satisfies Record<AIModelKey, ModelKeyFacts>;
 
+/** The model keys whose runs load a built-in model kind (every key but the custom one). */
+export type BuiltInKey = {
+  [K in AIModelKey]: (typeof MODEL_KEYS)[K]['kind'] extends ModelKind ? K : never;
+}[AIModelKey];
+
+/** The model kind a key's run loads: its row's `kind`. */
+export type KindOf<K extends BuiltInKey> = (typeof MODEL_KEYS)[K]['kind'];
+
 /**
  * The one catalogue key that is no model key: it makes an animated picture
  * with the gif web service on a screen of its own, from a frame chosen first.

@@ -1,3 +1,5 @@
+import type { ModelByKind } from './kinds/kinds';
+
 /**
  * The one boundary between the AI engine and the model packages.
  *
@@ -7,22 +9,9 @@
  * ones the engine's handlers rely on (picture pixels = canvas pixels).
  */
 
-/** The pre-trained model kinds, each named after the model key that runs it alone. */
-export const MODEL_KINDS = [
-  'mobilenet',
-  'coco',
-  'bodypix',
-  'pose',
-  'blazeface',
-  'deeplab',
-  'facemesh',
-  'handpose',
-] as const;
-export type ModelKind = (typeof MODEL_KINDS)[number];
-
-export function isModelKind(key: string): key is ModelKind {
-  return (MODEL_KINDS as readonly string[]).includes(key);
-}
+/** The pre-trained model kinds, each named after the model key that runs it alone (rows of `MODEL_KINDS`). */
+export type ModelKind =
+  'mobilenet' | 'coco' | 'bodypix' | 'pose' | 'blazeface' | 'deeplab' | 'facemesh' | 'handpose';
 
 export type PictureInput = HTMLImageElement | HTMLCanvasElement | HTMLVideoElement | ImageData;
 
@@ -133,17 +122,6 @@ export interface HandEstimator {
 }
 export interface SemanticSegmenter {
   segment(img: PictureInput): Promise<SemanticSegmentation>;
-}
-
-export interface ModelByKind {
-  mobilenet: Classifier;
-  coco: ObjectDetector;
-  bodypix: BodySegmenter;
-  pose: PoseEstimator;
-  blazeface: FaceDetector;
-  deeplab: SemanticSegmenter;
-  facemesh: FaceMeshEstimator;
-  handpose: HandEstimator;
 }
 
 /**

@@ -1,6 +1,7 @@
 import type { io } from '@tensorflow/tfjs-core';
 import { TrainedModel } from '../services/data/records';
-import type { LoadOptions, ModelByKind, ModelKind, SavableNetwork } from './model-loader';
+import type { ModelByKind } from './kinds/kinds';
+import type { LoadOptions, ModelKind, SavableNetwork } from './model-loader';
 import { ModelStore, PRELOAD_KEYS } from './model-store';
 import { PackageModelLoader } from './package-model-loader';
 import { kindFixtures } from './testing/kind-fixtures';

@@ -1,10 +1,9 @@
-import { TrainedModel } from '../services/data/records';
-import { customStoreKey, probeLayersModel, STORE_PREFIX } from './custom-model';
+import type { TrainedModel } from '../services/data/records';
+import { isModelKind, isStorable, ModelByKind, MODEL_KINDS, StorableKind } from './kinds/kinds';
 import { isAIModelKey, MODEL_KEYS } from './model-keys';
-import {
-  isModelKind,
+import type {
+  LayersNetwork,
   LoadOptions,
-  ModelByKind,
   ModelKind,
   ModelLoader,
   SavableNetwork,
@@ -18,6 +17,9 @@ import {
  *   await store.loadAllModelsSameTime();                   // 'ALL LOADED'
  */
 
+/** The model store's prefix. */
+export const STORE_PREFIX = 'indexeddb://';
+
 /** The six storable models, in the order the preload checks them. */
 export const PRELOAD_KEYS = [
   'bodypix',
@@ -26,57 +28,28 @@ export const PRELOAD_KEYS = [
   'mobilenet',
   'blazeface',
   'deeplab',
-] as const satisfies readonly ModelKind[];
-type StorableKind = (typeof PRELOAD_KEYS)[number];
+] as const satisfies readonly StorableKind[];
 
-/** Options that point a kind at its stored network. */
-export function storedOptions(kind: ModelKind): LoadOptions {
-  const modelUrl = STORE_PREFIX + kind;
-  switch (kind) {
-    case 'mobilenet':
-      return { modelUrl, version: 2 };
-    case 'coco':
-      return { modelUrl, base: 'lite_mobilenet_v2' };
-    case 'bodypix':
-      return {
-        modelUrl,
-        architecture: 'MobileNetV1',
-        outputStride: 16,
-        multiplier: 0.75,
-        quantBytes: 2,
-      };
-    case 'pose':
-      return {
-        modelUrl,
-        architecture: 'MobileNetV1',
-        outputStride: 16,
-        inputResolution: { width: 400, height: 600 },
-        multiplier: 0.75,
-      };
-    case 'deeplab':
-      return { modelUrl, base: 'pascal', quantBytes: 4 };
-    default:
-      return { modelUrl };
-  }
+/** The store key of a custom model: one key per `id` and `version`. */
+export function customStoreKey(record: TrainedModel): string {
+  return `${record.id}_${record.version}`;
 }
 
-/** Options with which a kind fetches its network. */
-function downloadOptions(kind: ModelKind): LoadOptions {
-  switch (kind) {
-    case 'mobilenet':
-      return { version: 2, alpha: 1 };
-    case 'coco':
-      return { base: 'lite_mobilenet_v2' };
-    case 'deeplab':
-      return { base: 'pascal', quantBytes: 4 };
-    default:
-      return {};
-  }
+/** Options that point a storable kind at its stored network. */
+function storedOptions(kind: StorableKind): LoadOptions {
+  return { modelUrl: STORE_PREFIX + kind, ...MODEL_KINDS[kind].store.options };
 }
 
-/** Face mesh and hand models are fetched on every run and never stored. */
-function isStorable(key: ModelKind): key is StorableKind {
-  return (PRELOAD_KEYS as readonly string[]).includes(key);
+/** A layers-format load from the store (the custom probe); any failure means "not stored". */
+export async function probeLayersModel(
+  loader: ModelLoader,
+  key: string,
+): Promise<LayersNetwork | undefined> {
+  try {
+    return await loader.loadLayersModel(STORE_PREFIX + key);
+  } catch {
+    return undefined;
+  }
 }
 
 /** The key the probe looks under: a model key's model kind; a custom or unknown key as it is. */
@@ -113,10 +86,12 @@ export class ModelStore {
     if (!isModelKind(key)) {
       return {};
     }
-    if (await this.isStored(key)) {
+    // Every kind is probed; face mesh and hands are never stored, so never found.
+    const stored = await this.isStored(key);
+    if (stored && isStorable(key)) {
       return this.loader.load(key, storedOptions(key));
     }
-    const model = await this.loader.load(key, downloadOptions(key));
+    const model = await this.loader.load(key, MODEL_KINDS[key].download);
     if (isStorable(key)) {
       try {
         await this.loader
@@ -162,7 +137,7 @@ export class ModelStore {
           if (await this.modelExist(key)) {
             count();
           } else {
-            this.loader.load(key, downloadOptions(key)).then((model) => {
+            this.loader.load(key, MODEL_KINDS[key].download).then((model) => {
               this.storeInBackground(key, model);
               count();
             }, reject);
@@ -176,7 +151,7 @@ export class ModelStore {
   /** Downloads and stores the six models one after another. */
   async loadAllModels(): Promise<'ALL LOADED'> {
     for (const key of PRELOAD_KEYS) {
-      const model = await this.loader.load(key, downloadOptions(key));
+      const model = await this.loader.load(key, MODEL_KINDS[key].download);
       try {
         await this.loader.network(key, model)?.save(STORE_PREFIX + key);
       } finally {

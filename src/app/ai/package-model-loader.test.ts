@@ -1,13 +1,9 @@
 import { adjacentKeyPoints } from './drawing';
 import type { Classification } from './model-loader';
 import { ModelStore } from './model-store';
-import {
-  MODEL_PACKAGES,
-  MODEL_PATHS,
-  PackageImport,
-  PackageModelLoader,
-  packageExports,
-} from './package-model-loader';
+import { packageExports } from './kinds/kind';
+import { MODEL_KINDS } from './kinds/kinds';
+import { PackageModelLoader } from './package-model-loader';
 import { PartMasks } from './part-masks';
 import { runtime } from './tf-runtime';
 import { serveFiles, FetchStub } from './testing/fetch-stub';
@@ -74,7 +70,7 @@ describe('PackageModelLoader', () => {
       inputMax: number;
     };
     expect([stored.inputMin, stored.inputMax]).toEqual([0, 1]);
-    expect(server.fetched).toEqual([MODEL_PATHS.mobilenet, 'mobilenet/weights.bin']);
+    expect(server.fetched).toEqual([MODEL_KINDS.mobilenet.paths.model, 'mobilenet/weights.bin']);
     expect(await storedKeys()).toEqual(['mobilenet']);
   });
 
@@ -86,7 +82,9 @@ describe('PackageModelLoader', () => {
       expect([x, y, w, h].every((v) => v >= 0 && v <= 513)).toBe(true);
       expect(detections[0]?.class).toEqual(expect.any(String));
     }
-    expect(server.fetched.filter((p) => p.endsWith('model.json'))).toEqual([MODEL_PATHS.coco]);
+    expect(server.fetched.filter((p) => p.endsWith('model.json'))).toEqual([
+      MODEL_KINDS.coco.paths.model,
+    ]);
   });
 
   it('bodypix: a person mask over the whole picture, part segmentations and the mask drawing', async () => {
@@ -158,10 +156,10 @@ describe('PackageModelLoader', () => {
     }
     // The two networks load side by side, in either order.
     expect(server.fetched.filter((p) => p.endsWith('model.json')).sort()).toEqual([
-      MODEL_PATHS.facemeshDetector,
-      MODEL_PATHS.facemeshDetector,
-      MODEL_PATHS.facemeshLandmarks,
-      MODEL_PATHS.facemeshLandmarks,
+      MODEL_KINDS.facemesh.paths.detector,
+      MODEL_KINDS.facemesh.paths.detector,
+      MODEL_KINDS.facemesh.paths.landmarks,
+      MODEL_KINDS.facemesh.paths.landmarks,
     ]);
     expect(await storedKeys()).toEqual([]);
   });
@@ -172,9 +170,9 @@ describe('PackageModelLoader', () => {
     expect(hands[0]?.landmarks).toHaveLength(21);
     expect(hands[0]?.landmarks[0]).toEqual(triple);
     expect(server.fetched.filter((p) => p.endsWith('.json')).sort()).toEqual([
-      MODEL_PATHS.handposeDetector,
-      MODEL_PATHS.handposeAnchors,
-      MODEL_PATHS.handposeSkeleton,
+      MODEL_KINDS.handpose.paths.detector,
+      MODEL_KINDS.handpose.paths.anchors,
+      MODEL_KINDS.handpose.paths.skeleton,
     ]);
     expect(server.fetched).toContain('handpose/detector/weights.bin');
     expect(server.fetched).toContain('handpose/skeleton/weights.bin');
@@ -182,16 +180,18 @@ describe('PackageModelLoader', () => {
   });
 
   // A production build hands coco-ssd's UMD "module" file over as a default export only.
-  const formats: [string, <M extends object>(exports: M) => PackageImport<M>][] = [
+  const formats: [string, (exports: object) => object][] = [
     ['an ES module (named exports)', (exports) => ({ ...exports })],
     ['a UMD bundle (the default export)', (exports) => ({ default: exports })],
   ];
   for (const [format, wrap] of formats) {
     it(`loads and runs packages that come as ${format}`, async () => {
-      const coco = packageExports(await MODEL_PACKAGES.coco(), 'load');
-      const mobilenet = packageExports(await MODEL_PACKAGES.mobilenet(), 'load');
+      const coco = packageExports<{ load: unknown }>(await MODEL_KINDS.coco.package(), 'load');
+      const mobilenet = packageExports<{ load: unknown }>(
+        await MODEL_KINDS.mobilenet.package(),
+        'load',
+      );
       const wrapped = new PackageModelLoader(BASE, runtime, {
-        ...MODEL_PACKAGES,
         coco: async () => wrap(coco),
         mobilenet: async () => wrap(mobilenet),
       });
@@ -205,7 +205,7 @@ describe('PackageModelLoader', () => {
   }
 
   it('names the missing export of a package that has it neither by name nor as its default', () => {
-    expect(() => packageExports({ default: { version: '1' } } as never, 'load')).toThrow(
+    expect(() => packageExports<{ load: unknown }>({ default: { version: '1' } }, 'load')).toThrow(
       'The model package has no "load" export',
     );
   });

@@ -1,9 +1,10 @@
 import { Injectable } from '@angular/core';
 
 import type { PartSegmentation, PictureInput } from './model-loader';
-import { MODEL_PACKAGES, packageExports } from './package-model-loader';
+import { bodypix } from './kinds/body-pix';
+import { packageExports } from './kinds/kind';
 
-type BodyPixPackage = Omit<Awaited<ReturnType<(typeof MODEL_PACKAGES)['bodypix']>>, 'default'>;
+type BodyPixPackage = typeof import('@tensorflow-models/body-pix');
 
 /**
  * The body-part segmenter's own mask drawing (its default part colours),
@@ -36,9 +37,9 @@ export class PartMasks {
   }
 
   private package(): Promise<BodyPixPackage> {
-    this.bodyPix ??= MODEL_PACKAGES.bodypix().then((imported) =>
-      packageExports<BodyPixPackage>(imported, 'drawMask'),
-    );
+    this.bodyPix ??= bodypix
+      .package()
+      .then((imported) => packageExports<BodyPixPackage>(imported, 'drawMask'));
     // A failed import is not kept: the next drawing imports again.
     this.bodyPix.catch(() => (this.bodyPix = undefined));
     return this.bodyPix;

@@ -31,7 +31,9 @@ export class Run {
     readonly picture: HTMLImageElement | undefined,
     readonly video: HTMLVideoElement | undefined,
   ) {
-    const ctx = canvas.getContext('2d');
+    // Runs read the canvas's pixels back (person masks, the background change, face boxes) and
+    // the screens read the finished picture: the canvas is kept where reading it is cheap.
+    const ctx = canvas.getContext('2d', { willReadFrequently: true });
     if (!ctx) {
       throw new Error('The canvas has no 2D context');
     }

@@ -22,18 +22,17 @@ export function renderPredictionsCanvas(ctx: CanvasRenderingContext2D, entries: 
 }
 
 /** The four best image classes, as rows. */
-export const mobilenet: Handler<Classification[]> = {
-  infer: (run, parts) =>
-    withModel(run, parts, 'mobilenet', (classifier) =>
-      classifier.classify(run.source(), BEST_CLASSES),
-    ),
+export const mobilenet: Handler<Classification[], 'mobilenet'> = {
+  infer: (run, parts, key) =>
+    withModel(run, parts, key, (classifier) => classifier.classify(run.source(), BEST_CLASSES)),
   draw: (run, entries) => renderPredictionsCanvasNoBOX(run.ctx, entries),
   answer: listAnswer,
 };
 
 /** A box and a class name for each detected object. */
-export const coco: Handler<Detection[]> = {
-  infer: (run, parts) => withModel(run, parts, 'coco', (detector) => detector.detect(run.source())),
+export const coco: Handler<Detection[], 'coco'> = {
+  infer: (run, parts, key) =>
+    withModel(run, parts, key, (detector) => detector.detect(run.source())),
   draw: (run, entries) => renderPredictionsCanvas(run.ctx, entries),
   answer: listAnswer,
 };

@@ -2,7 +2,7 @@ import type { CustomPrediction } from '../custom-model';
 import { Handler, withPredictions } from './handler';
 
 /** A custom model's run: rows of its output, as its catalogue record's config says. */
-export const generic: Handler<CustomPrediction> = {
+export const generic: Handler<CustomPrediction, 'generic'> = {
   async infer(run, parts) {
     if (run.record === undefined) {
       throw new Error('A custom run needs its model record');

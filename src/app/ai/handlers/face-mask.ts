@@ -77,9 +77,9 @@ function drawVerdict(ctx: CanvasRenderingContext2D, box: Box, masked: boolean): 
  * on every run). Each face is judged on the canvas as the verdicts before it
  * left it, so `infer` draws each verdict before it judges the next face.
  */
-export const detect_mask: Handler<Face[]> = {
+export const detect_mask: Handler<Face[], 'detect_mask'> = {
   infer: (run, parts, key) =>
-    withModel(run, parts, 'blazeface', async (detector) => {
+    withModel(run, parts, key, async (detector) => {
       const maskModel = await parts.loader.loadLayersModel(MASK_MODELS_DIR + key + '/model.json', {
         strict: false,
       });

@@ -27,25 +27,25 @@ export function drawfacemesh(ctx: CanvasRenderingContext2D, faces: FaceMesh[]): 
 }
 
 /** A filled box over each face. */
-export const blazeface: Handler<Face[]> = {
-  infer: (run, parts) =>
-    withModel(run, parts, 'blazeface', (detector) => detector.estimateFaces(run.source(), false)),
+export const blazeface: Handler<Face[], 'blazeface'> = {
+  infer: (run, parts, key) =>
+    withModel(run, parts, key, (detector) => detector.estimateFaces(run.source(), false)),
   draw: (run, faces) => drawBlaze(run.ctx, faces),
   answer: listAnswer,
 };
 
 /** The superhero picture over each face, 500 ms after detection. */
-export const blazeface_superheroe: Handler<Face[]> = {
-  infer: (run, parts) =>
-    withModel(run, parts, 'blazeface', (detector) => detector.estimateFaces(run.source(), false)),
+export const blazeface_superheroe: Handler<Face[], 'blazeface_superheroe'> = {
+  infer: (run, parts, key) =>
+    withModel(run, parts, key, (detector) => detector.estimateFaces(run.source(), false)),
   draw: (run, faces, parts) => drawBlazeSuperheroe(run, parts.pictures, faces),
   answer: listAnswer,
 };
 
 /** The face mesh points. */
-export const facemesh: Handler<FaceMesh[]> = {
-  infer: (run, parts) =>
-    withModel(run, parts, 'facemesh', (estimator) => estimator.estimateFaces(run.source())),
+export const facemesh: Handler<FaceMesh[], 'facemesh'> = {
+  infer: (run, parts, key) =>
+    withModel(run, parts, key, (estimator) => estimator.estimateFaces(run.source())),
   draw: (run, faces) => drawfacemesh(run.ctx, faces),
   answer: listAnswer,
 };

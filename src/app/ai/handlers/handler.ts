@@ -1,6 +1,7 @@
 import type { CustomModels } from '../custom-model';
-import type { AIModelKey } from '../model-keys';
-import type { ModelByKind, ModelKind, ModelLoader, PersonSegmentation } from '../model-loader';
+import type { ModelByKind } from '../kinds/kinds';
+import { AIModelKey, BuiltInKey, KindOf, MODEL_KEYS } from '../model-keys';
+import type { ModelLoader, PersonSegmentation } from '../model-loader';
 import type { ModelStore } from '../model-store';
 import type { PartMasks } from '../part-masks';
 import type { PictureLoader } from '../picture-loader';
@@ -17,28 +18,32 @@ export interface EngineParts {
 }
 
 /**
- * What a model key's run does between the source picture and the watermark,
- * in three steps: `infer`, then `draw`, then `answer`.
+ * What the run of model key `K` does between the source picture and the
+ * watermark, in three steps: `infer`, then `draw`, then `answer`.
  */
-export interface Handler<R = unknown> {
+export interface Handler<R = unknown, K extends AIModelKey = AIModelKey> {
   /**
    * Loads the key's model, runs it on the run's picture and releases it
    * (also when it fails); answers the model's plain results.
    */
-  infer(run: Run, parts: EngineParts, key: AIModelKey): Promise<R>;
+  infer(run: Run, parts: EngineParts, key: K): Promise<R>;
   /** Draws the results on the run's canvas, or schedules drawings for later; calls no model. */
   draw(run: Run, results: R, parts: EngineParts): void | Promise<void>;
   /** What the run answers: the results (or what stands for them) with whether it found anything. */
   answer(results: R): AIRunResult;
 }
 
-/** Loads the kind's model through the store, holds it in the run while `use` runs, then releases it. */
-export async function withModel<K extends ModelKind, T>(
+/**
+ * Loads the model kind that the key's row of `MODEL_KEYS` names through the
+ * store, holds it in the run while `use` runs, then releases it.
+ */
+export async function withModel<K extends BuiltInKey, T>(
   run: Run,
   parts: EngineParts,
-  kind: K,
-  use: (model: ModelByKind[K]) => Promise<T>,
+  key: K,
+  use: (model: ModelByKind[KindOf<K>]) => Promise<T>,
 ): Promise<T> {
+  const kind: KindOf<K> = MODEL_KEYS[key].kind;
   const model = await parts.store.loadModel(kind);
   run.model = model;
   try {

@@ -13,7 +13,7 @@ import {
   generate_paint,
 } from './segmentation';
 
-/** The handler of every model key. */
+/** The handler of every model key, each typed for its own key (whose row names the kind it loads). */
 export const HANDLERS = {
   mobilenet,
   coco,
@@ -30,4 +30,4 @@ export const HANDLERS = {
   bodypix_remove_person,
   generate_paint,
   detect_mask,
-} satisfies Record<AIModelKey, Handler>;
+} satisfies { [K in AIModelKey]: Handler<unknown, K> };

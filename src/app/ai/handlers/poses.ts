@@ -64,9 +64,9 @@ export function drawhandpose(ctx: CanvasRenderingContext2D, hands: Hand[]): void
 }
 
 /** Key points and skeleton lines of each person. */
-export const pose: Handler<Pose[]> = {
-  infer: (run, parts) =>
-    withModel(run, parts, 'pose', (estimator) =>
+export const pose: Handler<Pose[], 'pose'> = {
+  infer: (run, parts, key) =>
+    withModel(run, parts, key, (estimator) =>
       estimator.estimateMultiplePoses(run.source(), MULTI_POSE),
     ),
   draw(run, poses) {
@@ -79,9 +79,9 @@ export const pose: Handler<Pose[]> = {
 };
 
 /** The face-part set's stickers on each person's key points, 500 ms after detection. */
-export const pose_face_elements: Handler<Pose[]> = {
-  infer: (run, parts) =>
-    withModel(run, parts, 'pose', (estimator) => estimator.estimateMultiplePoses(run.source())),
+export const pose_face_elements: Handler<Pose[], 'pose_face_elements'> = {
+  infer: (run, parts, key) =>
+    withModel(run, parts, key, (estimator) => estimator.estimateMultiplePoses(run.source())),
   draw(run, poses, parts) {
     for (const { keypoints } of poses) {
       for (const { part, position } of keypoints) {
@@ -93,9 +93,9 @@ export const pose_face_elements: Handler<Pose[]> = {
 };
 
 /** The first hand's landmarks and finger lines. */
-export const handpose: Handler<Hand[]> = {
-  infer: (run, parts) =>
-    withModel(run, parts, 'handpose', (estimator) => estimator.estimateHands(run.source())),
+export const handpose: Handler<Hand[], 'handpose'> = {
+  infer: (run, parts, key) =>
+    withModel(run, parts, key, (estimator) => estimator.estimateHands(run.source())),
   draw: (run, hands) => drawhandpose(run.ctx, hands),
   answer: listAnswer,
 };

@@ -39,9 +39,9 @@ function hasMap(segmentation: SemanticSegmentation): boolean {
 }
 
 /** Each person's body parts in colours over the picture. */
-export const bodypix: Handler<PartSegmentation[]> = {
-  infer: (run, parts) =>
-    withModel(run, parts, 'bodypix', (segmenter) =>
+export const bodypix: Handler<PartSegmentation[], 'bodypix'> = {
+  infer: (run, parts, key) =>
+    withModel(run, parts, key, (segmenter) =>
       segmenter.segmentMultiPersonParts(run.source(), PART_SEGMENTATION),
     ),
   async draw(run, segmentation, parts) {
@@ -55,9 +55,9 @@ export const bodypix: Handler<PartSegmentation[]> = {
 };
 
 /** Each person's silhouette in the accent colour. */
-export const bodypix_remove_person: Handler<PersonSegmentation> = {
-  infer: (run, parts) =>
-    withModel(run, parts, 'bodypix', (segmenter) => segmenter.segmentPerson(run.source())),
+export const bodypix_remove_person: Handler<PersonSegmentation, 'bodypix_remove_person'> = {
+  infer: (run, parts, key) =>
+    withModel(run, parts, key, (segmenter) => segmenter.segmentPerson(run.source())),
   draw: (run, segmentation) => fillPersons(run.ctx, segmentation.data),
   answer: personAnswer,
 };
@@ -68,14 +68,14 @@ interface BackgroundChange {
 }
 
 /** The people of the picture over the background picture `frame_str`; starts 200 ms late. */
-export const bodypix_background_change: Handler<BackgroundChange> = {
-  async infer(run, parts) {
+export const bodypix_background_change: Handler<BackgroundChange, 'bodypix_background_change'> = {
+  async infer(run, parts, key) {
     run.frame = run.ctx.getImageData(0, 0, CANVAS_WIDTH, CANVAS_HEIGHT);
     const background = parts.pictures.load(run.frame_str);
     // Awaited below; keeps an early load failure from being reported as unhandled.
     background.catch(() => undefined);
     await delay(BACKGROUND_DELAY_MS);
-    const segmentation = await withModel(run, parts, 'bodypix', (segmenter) =>
+    const segmentation = await withModel(run, parts, key, (segmenter) =>
       segmenter.segmentPerson(run.source()),
     );
     return { segmentation, background: await background };
@@ -91,9 +91,9 @@ export const bodypix_background_change: Handler<BackgroundChange> = {
 };
 
 /** The semantic segmentation map, with the picture faintly over it. */
-export const deeplab: Handler<SemanticSegmentation> = {
-  infer: (run, parts) =>
-    withModel(run, parts, 'deeplab', (segmenter) => segmenter.segment(run.source())),
+export const deeplab: Handler<SemanticSegmentation, 'deeplab'> = {
+  infer: (run, parts, key) =>
+    withModel(run, parts, key, (segmenter) => segmenter.segment(run.source())),
   draw(run, segmentation) {
     drawDeeplab(run.ctx, segmentation);
     if (hasMap(segmentation)) {
@@ -104,7 +104,7 @@ export const deeplab: Handler<SemanticSegmentation> = {
 };
 
 /** Draws nothing and loads nothing; the chosen picture is not used. */
-export const generate_paint: Handler<never[]> = {
+export const generate_paint: Handler<never[], 'generate_paint'> = {
   infer: async () => [],
   draw: () => undefined,
   answer: listAnswer,

@@ -7,10 +7,10 @@ import * as tfCore from '@tensorflow/tfjs-core';
 import '@tensorflow/tfjs-backend-cpu';
 import { vi } from 'vitest';
 
+import type { ModelByKind } from '../kinds/kinds';
 import type {
   LayersNetwork,
   LoadOptions,
-  ModelByKind,
   ModelKind,
   ModelLoader,
   SavableNetwork,

@@ -384,7 +384,7 @@ export function palmAnchors(): { x_center: number; y_center: number; w: number; 
   });
 }
 
-/** Every kind's fixture by its path below a model base address (see MODEL_PATHS). */
+/** Every kind's fixture by its path below a model base address (the `paths` of each row of MODEL_KINDS). */
 export function kindFixtures(): Record<string, GraphFixture> {
   return {
     'mobilenet/model.json': mobilenet(),

@@ -1,10 +1,5 @@
 /** Records of the REST server's API as the app sends and receives them, and of the gif service. */
 
-import type { AIModelKey } from '../../ai/model-keys';
-
-/** The model keys of the engine's key table (`src/app/ai/model-keys.ts`). */
-export type { AIModelKey };
-
 export interface Country {
   code: string;
   name: string;
@@ -37,7 +32,8 @@ export interface TrainedModel {
   name?: string;
   description?: string;
   path?: string;
-  resource_key?: AIModelKey | 'gifacement' | string;
+  /** A model key of the engine's key table, "gifacement", or a key the app does not know. */
+  resource_key?: string;
   types?: ModelTypeEntry[];
   version?: number | string;
   url?: string;
