@@ -24,6 +24,7 @@ import {
   openModel,
   pickFromLibrary,
 } from '../e2e/steps';
+import { type AIModelKey, MODEL_KEYS } from '../src/app/ai/model-keys';
 import type { CustomRecord } from './engine-bare';
 
 /** The result screen starts its run this long after it is entered. */
@@ -41,32 +42,33 @@ const PHOTO = process.env['ENGINE_BENCH_PHOTO'] ?? '';
 const PHOTO_CROP = { x: 60, y: 0, width: 1025, height: 1537 };
 const ONLY = process.env['ENGINE_BENCH_KEYS']?.split(',');
 
-interface Entry {
-  name: string;
-  key: string;
-  frame: boolean;
-}
-
-const ENTRIES: Entry[] = [
-  { name: 'Image Classifier', key: 'mobilenet', frame: false },
-  { name: 'Object Detector', key: 'coco', frame: false },
-  { name: 'Body Parts', key: 'bodypix', frame: false },
-  { name: 'Pose Estimation', key: 'pose', frame: false },
-  { name: 'Funny Faces', key: 'pose_face_elements', frame: true },
-  { name: 'Custom Classifier', key: 'generic', frame: false },
-  { name: 'Face Finder', key: 'blazeface', frame: false },
-  { name: 'Superhero Mask', key: 'blazeface_superheroe', frame: true },
-  { name: 'Scene Segmentation', key: 'deeplab', frame: false },
-  { name: 'Background Change', key: 'bodypix_background_change', frame: true },
-  { name: 'Face Mesh', key: 'facemesh', frame: false },
-  { name: 'Hand Tracking', key: 'handpose', frame: false },
-  { name: 'Person Silhouette', key: 'bodypix_remove_person', frame: false },
-  { name: 'Paint Style', key: 'generate_paint', frame: true },
-  { name: 'Mask Check', key: 'detect_mask', frame: false },
+/** The catalogue entries the runs go through, by their seeded names. */
+const ENTRIES: { name: string; key: AIModelKey }[] = [
+  { name: 'Image Classifier', key: 'mobilenet' },
+  { name: 'Object Detector', key: 'coco' },
+  { name: 'Body Parts', key: 'bodypix' },
+  { name: 'Pose Estimation', key: 'pose' },
+  { name: 'Funny Faces', key: 'pose_face_elements' },
+  { name: 'Custom Classifier', key: 'generic' },
+  { name: 'Face Finder', key: 'blazeface' },
+  { name: 'Superhero Mask', key: 'blazeface_superheroe' },
+  { name: 'Scene Segmentation', key: 'deeplab' },
+  { name: 'Background Change', key: 'bodypix_background_change' },
+  { name: 'Face Mesh', key: 'facemesh' },
+  { name: 'Hand Tracking', key: 'handpose' },
+  { name: 'Person Silhouette', key: 'bodypix_remove_person' },
+  { name: 'Paint Style', key: 'generate_paint' },
+  { name: 'Mask Check', key: 'detect_mask' },
 ];
+
+/** The kind a key's run loads; "none" for the one key that runs no model. */
+const kindOf = (key: AIModelKey): string =>
+  key === 'generate_paint' ? 'none' : MODEL_KEYS[key].kind;
 
 export interface EngineRow {
   key: string;
+  /** The model kind the run loads ('custom' for a custom model, 'none' for none). */
+  kind: string;
   /** Per run, ms: the whole run less its fixed waits, those waits, the store reads and the bare call. */
   whole: number[];
   waits: number[];
@@ -171,11 +173,11 @@ async function benchPhoto(page: Page): Promise<PhotoFile> {
 }
 
 /** One run through the screens, from model detail back to it; the result screen's times. */
-async function appRun(page: Page, entry: Entry, photo: PhotoFile) {
+async function appRun(page: Page, entry: (typeof ENTRIES)[number], photo: PhotoFile) {
   await page.bringToFront();
   await pickFromLibrary(page, photo);
   const viewer = await expectViewerWithPhoto(page);
-  const launch = entry.frame
+  const launch = MODEL_KEYS[entry.key].needsFrame
     ? (await openFrameChooser(page)).getByRole('button', { name: 'Launch AI' })
     : viewer.getByRole('button', { name: 'Launch AI' });
   const timing = page.evaluate(() => window.nextEngineRun!());
@@ -238,6 +240,7 @@ test('engine: whole runs in the built app against the bare package calls', async
   for (const entry of ENTRIES.filter((e) => !ONLY || ONLY.includes(e.key))) {
     const row: EngineRow = {
       key: entry.key,
+      kind: kindOf(entry.key),
       whole: [],
       waits: [],
       reads: [],

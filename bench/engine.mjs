@@ -21,36 +21,32 @@ const out = resolve(root, 'bench/.out');
 export const RATIO_TARGET = 1.3;
 /** Kinds whose real weights the model source holds when they could be fetched. */
 const REAL_KINDS = ['blazeface', 'facemesh', 'pose', 'handpose'];
-const KIND = {
-  mobilenet: 'mobilenet',
-  coco: 'coco',
-  bodypix: 'bodypix',
-  bodypix_remove_person: 'bodypix',
-  bodypix_background_change: 'bodypix',
-  pose: 'pose',
-  pose_face_elements: 'pose',
-  blazeface: 'blazeface',
-  blazeface_superheroe: 'blazeface',
-  detect_mask: 'blazeface',
-  deeplab: 'deeplab',
-  facemesh: 'facemesh',
-  handpose: 'handpose',
-  generic: 'custom',
-  generate_paint: 'none',
-};
+
+/**
+ * What the driver (bench/engine.bench.ts, its `EngineResult`) writes: per key and run, ms.
+ * @typedef {{
+ *   key: string, kind: string, whole: number[], waits: number[], reads: number[], bare: number[],
+ * }} EngineRow
+ * @typedef {{ backend: string, runs: number, realPhoto: boolean, rows: EngineRow[] }} EngineResult
+ * @typedef {EngineResult & { real: string[], note?: string }} EngineBench the result and its model source
+ */
 
 /** The model source with real weights and the photo, or the test networks (with the reason) when they cannot be fetched. */
 async function modelSource() {
   try {
     const { fetchRealModels } = await import('../scripts/fetch-real-models.mjs');
     const manifest = await fetchRealModels(['models', 'photos']);
-    return { dir: manifest.source, real: REAL_KINDS, photo: manifest.photos['sample6.jpg'] };
+    return { dir: manifest.source, real: REAL_KINDS, photo: manifest.photos?.['sample6.jpg'] };
   } catch (error) {
-    return { dir: resolve(root, 'server/models'), real: [], note: error.message };
+    const note = error instanceof Error ? error.message : String(error);
+    return { dir: resolve(root, 'server/models'), real: [], note, photo: undefined };
   }
 }
 
-/** Builds (unless SKIP_BUILD), bundles the bare page, runs the Playwright driver and answers its result. */
+/**
+ * Builds (unless SKIP_BUILD), bundles the bare page, runs the Playwright driver and answers its result.
+ * @returns {Promise<EngineBench>}
+ */
 export async function engineBench() {
   const made = spawnSync('node', ['scripts/make-test-models.mjs'], { cwd: root, stdio: 'inherit' });
   if (made.status !== 0) throw new Error('scripts/make-test-models.mjs failed');
@@ -73,7 +69,7 @@ export async function engineBench() {
     stdio: 'inherit',
     env: {
       ...process.env,
-      E2E_SKIP_BUILD: process.env.SKIP_BUILD ? '1' : '',
+      E2E_SKIP_BUILD: process.env['SKIP_BUILD'] ? '1' : '',
       MODELS_DIR: source.dir,
       ENGINE_BENCH_BARE: bare,
       ENGINE_BENCH_OUT: result,
@@ -81,16 +77,23 @@ export async function engineBench() {
     },
   });
   if (run.status !== 0) throw new Error('the engine benchmark failed (bench/engine.bench.ts)');
-  return { ...JSON.parse(readFileSync(result, 'utf8')), real: source.real, note: source.note };
+  /** @type {EngineResult} */
+  const measured = JSON.parse(readFileSync(result, 'utf8'));
+  return { ...measured, real: source.real, ...(source.note ? { note: source.note } : {}) };
 }
 
+/** @param {number[]} values at least one */
 export function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  const at = (/** @type {number} */ i) => /** @type {number} */ (sorted[i]);
+  return sorted.length % 2 ? at(mid) : (at(mid - 1) + at(mid)) / 2;
 }
 
-/** "median (min–max)" in ms. */
+/**
+ * "median (min–max)" in ms.
+ * @param {number[]} values
+ */
 function figure(values) {
   if (values.length === 0) return '-';
   const low = Math.min(...values).toFixed(0);
@@ -103,13 +106,16 @@ function figure(values) {
  * run against the bare call and the store reads measured just before it, so that the load of a
  * shared machine weighs on both sides of each ratio alike. A key that loads no model has no
  * bare call to compare with.
+ * @param {EngineBench} result
  */
 export function engineRows(result) {
   return result.rows.map((row) => {
-    const kind = KIND[row.key];
+    const kind = row.kind;
     const weights =
       kind === 'none' ? 'no model' : result.real.includes(kind) ? 'real' : 'test network';
-    const ratio = median(row.whole.map((whole, i) => whole / (row.bare[i] + row.reads[i])));
+    const ratio = median(
+      row.whole.map((whole, i) => whole / ((row.bare[i] ?? 0) + (row.reads[i] ?? 0))),
+    );
     return {
       key: row.key,
       weights,
@@ -128,6 +134,7 @@ export function engineRows(result) {
   });
 }
 
+/** @param {EngineBench} result */
 export function printEngineBench(result) {
   console.log(
     `\nAI engine in the production build, Chromium (bare page backend ${result.backend}; ${result.runs} warm runs per key, interleaved; ms, median (min–max)):`,
@@ -155,7 +162,8 @@ export function printEngineBench(result) {
     ratio: 6,
     target: 7,
   };
-  const line = (r) =>
+  /** @typedef {Record<keyof typeof head, string>} Line */
+  const line = (/** @type {Line} */ r) =>
     `  ${r.key.padEnd(w.key)} ${r.weights.padEnd(w.weights)} ${r.whole.padStart(w.whole)} ${r.waits.padStart(w.waits)} ${r.reads.padStart(w.reads)} ${r.bare.padStart(w.bare)} ${r.ratio.padStart(w.ratio)} ${r.target.padStart(w.target)}  ${r.verdict}`;
   console.log(line(head));
   for (const row of engineRows(result))
