@@ -1,8 +1,8 @@
 // Benchmark: the first load of the production build in Chromium beside an empty app
-// of the same kit (bench/first-load.mjs), then the AI
-// engine's whole run of every model key against the bare package call on the
-// same network and picture (bench/engine.mjs), in Chromium through Playwright,
-// and the stand-in server under load (bench/server-bench.mjs).
+// of the same kit (bench/first-load.mjs), then the AI engine's whole run of every
+// model key in that build against the bare package call on the same network and
+// picture (bench/engine.mjs), in Chromium through Playwright, and the stand-in
+// server under load (bench/server-bench.mjs).
 //   npm run bench            (SKIP_BUILD=1 reuses dist/ and the empty app's build)
 
 // 1. The first load: three starts of the app and the empty app, interleaved, at 1× and 4× CPU.
@@ -15,7 +15,9 @@ try {
   process.exit(1);
 }
 
-// 2. The AI engine in Chromium: whole runs against the bare package calls.
+// 2. The AI engine in Chromium: whole runs against the bare package calls, on the production
+//    build that the first part has just made with the same deployment.
+process.env['SKIP_BUILD'] = '1';
 const { engineBench, printEngineBench } = await import('../bench/engine.mjs');
 printEngineBench(await engineBench());
 
