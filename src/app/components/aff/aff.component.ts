@@ -9,6 +9,7 @@ import { IonNote } from '@ionic/angular/ion-note';
 import { Affiliate } from '../../services/data/records';
 import { SettingsService } from '../../services/session/settings.service';
 import { UiService } from '../../services/ui/ui.service';
+import { LazyBackgroundDirective } from '../lazy-background/lazy-background.directive';
 import { fromNow } from '../relative-time/relative-time.pipe';
 
 export type AffLayout = 'LIST' | 'ROW' | 'CARD';
@@ -26,7 +27,16 @@ export function relativeTimeOf(date: string | undefined): string {
 @Component({
   selector: 'app-aff',
   standalone: true,
-  imports: [IonItem, IonLabel, IonAvatar, IonNote, IonCard, IonCardHeader, IonCardContent],
+  imports: [
+    IonItem,
+    IonLabel,
+    LazyBackgroundDirective,
+    IonAvatar,
+    IonNote,
+    IonCard,
+    IonCardHeader,
+    IonCardContent,
+  ],
   templateUrl: './aff.component.html',
   styleUrl: './aff.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
