@@ -1,9 +1,10 @@
-import { DeferBlockState, TestBed } from '@angular/core/testing';
+import { TestBed } from '@angular/core/testing';
 
 import { createScreen, screenBed } from '../../screens/testing/screen-harness';
 import { Affiliate } from '../../services/data/records';
 import { SettingsService } from '../../services/session/settings.service';
-import { AffComponent, relativeTimeOf } from './aff.component';
+import { relativeTimeOf } from './aff-layout.component';
+import { AffComponent } from './aff.component';
 
 const entry: Affiliate = {
   name: 'Shop',
@@ -13,18 +14,16 @@ const entry: Affiliate = {
   created_at: new Date(Date.now() - 2 * 3600 * 1000).toISOString(),
 };
 
-/** The component drawn with the layout, once its layout's components have loaded. */
+/** The component drawn with the layout, once the row or card layout has loaded. */
 async function render(type: string, affData: Affiliate[]) {
   const { ui } = screenBed(AffComponent, {
     providers: [{ provide: SettingsService, useValue: { AffData: affData } }],
   });
-  await TestBed.compileComponents(); // the layouts' deferred components
   const { fixture, el } = createScreen(AffComponent, false);
   fixture.componentRef.setInput('type', type);
   fixture.detectChanges();
-  for (const block of await fixture.getDeferBlocks()) {
-    await block.render(DeferBlockState.Complete);
-  }
+  await fixture.whenStable();
+  fixture.detectChanges();
   return { el, ui };
 }
 

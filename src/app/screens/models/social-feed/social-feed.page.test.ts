@@ -332,8 +332,11 @@ describe('SocialFeedPage', () => {
       Array.from(withItems.el.querySelectorAll('.feed > ion-row > ion-col'))
         .map((col, i) => (col.querySelector('app-aff .aff-card') ? i : -1))
         .filter((i) => i >= 0);
-    // The card layout's components load on first use.
-    await vi.waitFor(() => expect(placements()).toEqual([0, 4, 8]));
+    // The card layout loads on first use.
+    await vi.waitFor(() => {
+      withItems.fixture.detectChanges();
+      expect(placements()).toEqual([0, 4, 8]);
+    });
     TestBed.resetTestingModule();
     const without = setup();
     await without.enter();
