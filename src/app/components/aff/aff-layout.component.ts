@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -28,17 +28,22 @@ export function relativeTimeOf(date: string | undefined): string {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AffLayoutComponent {
-  readonly layout = input.required<'ROW' | 'CARD'>();
-  readonly name = input.required<string>();
-  readonly description = input<string>();
-  readonly image = input.required<string>();
-  /** The card's avatar. */
-  readonly avatar = input.required<string>();
+  // Decorator inputs and an event emitter, as the first screens' code has them: the framework's
+  // signal inputs and outputs would join the first load for this lazily loaded component.
+  @Input({ required: true }) layout!: 'ROW' | 'CARD';
+  @Input({ required: true }) name!: string;
+  @Input() description?: string;
+  @Input({ required: true }) image!: string;
+  /** The avatar's picture. */
+  @Input({ required: true }) avatar!: string;
   /** The item's server date, shown as a relative time. */
-  readonly createdAt = input<string>();
-  protected readonly time = computed(() => relativeTimeOf(this.createdAt()));
+  @Input() createdAt?: string;
   /** A tap on what opens the item's address: the row's text or the card's picture. */
-  readonly opened = output();
+  @Output() readonly opened = new EventEmitter<void>();
+
+  protected get time(): string {
+    return relativeTimeOf(this.createdAt);
+  }
 }
 
 // The build groups shared code into chunks by the set of entries that reach it: naming

@@ -6,8 +6,8 @@ import {
   inject,
   Input,
   PendingTasks,
+  ViewChild,
   ViewContainerRef,
-  viewChild,
 } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -47,7 +47,7 @@ export class AffComponent implements AfterViewInit {
   private readonly settings = inject(SettingsService);
   private readonly pendingTasks = inject(PendingTasks);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly layoutHost = viewChild('layout', { read: ViewContainerRef });
+  @ViewChild('layout', { read: ViewContainerRef }) private readonly layoutHost?: ViewContainerRef;
 
   constructor() {
     this.loadAFF();
@@ -97,7 +97,7 @@ export class AffComponent implements AfterViewInit {
       console.error('sponsored item: the layout could not load', error);
       return; // the item stays empty, as while no items are loaded
     }
-    const host = this.layoutHost();
+    const host = this.layoutHost;
     if (!host || this.destroyRef.destroyed) return;
     const view = host.createComponent(component);
     view.setInput('layout', layout);
@@ -107,6 +107,7 @@ export class AffComponent implements AfterViewInit {
     view.setInput('avatar', layout === 'ROW' ? this.image : this.fallbackImage);
     view.setInput('createdAt', this.item.created_at);
     view.instance.opened.subscribe(() => this.callback(this.item.url));
+    view.changeDetectorRef.detectChanges();
   }
 
   callback(url: string | undefined): void {
