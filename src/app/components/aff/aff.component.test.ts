@@ -24,6 +24,8 @@ async function render(type: string, affData: Affiliate[]) {
   fixture.detectChanges();
   await fixture.whenStable();
   fixture.detectChanges();
+  // The list layout's picture is set once the row has been laid out.
+  await new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn)));
   return { el, ui };
 }
 
