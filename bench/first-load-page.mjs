@@ -9,14 +9,18 @@
  */
 
 /**
- * The page's window, with the time the start's element was first visible (ms from navigation).
- * @typedef {Window & { __firstScreenAt?: number }} WatchedWindow
+ * The page's window, with the time the start's element was first visible and the time that
+ * frame's rendering was done (ms from navigation).
+ * @typedef {Window & { __firstScreenAt?: number, __firstFrameDone?: number }} WatchedWindow
  */
 
 /**
  * Runs in every document before its scripts: notes when the start's element is first visible,
  * rendered with a non-empty box inside the viewport, and neither it nor an ancestor hidden,
- * transparent or out of layout (Element.checkVisibility with opacity and visibility).
+ * transparent or out of layout (Element.checkVisibility with opacity and visibility), and when
+ * the rendering of that frame is done: the first task after the frame's animation callbacks
+ * runs once the frame's style, layout, resize observations and paint are through, so requests
+ * that the frame itself starts (pictures that a resize observer sets, say) count as before.
  * @param {Visible} visible
  */
 export function watchFirstScreen({ selector, text }) {
@@ -36,27 +40,35 @@ export function watchFirstScreen({ selector, text }) {
       r.left < innerWidth
     );
   };
+  const watched = /** @type {WatchedWindow} */ (window);
   const look = () => {
-    if ([...document.querySelectorAll(selector)].some(shown))
-      /** @type {WatchedWindow} */ (window).__firstScreenAt = performance.now();
-    else requestAnimationFrame(look);
+    if (![...document.querySelectorAll(selector)].some(shown)) {
+      requestAnimationFrame(look);
+      return;
+    }
+    watched.__firstScreenAt = performance.now();
+    const afterFrame = new MessageChannel();
+    afterFrame.port1.onmessage = () => (watched.__firstFrameDone = performance.now());
+    afterFrame.port2.postMessage(undefined);
   };
   requestAnimationFrame(look);
 }
 
-/** @returns {boolean} whether the start's element has been visible */
+/** @returns {boolean} whether the start's element has been visible, and that frame drawn */
 export function firstScreenShown() {
-  return /** @type {WatchedWindow} */ (window).__firstScreenAt !== undefined;
+  return /** @type {WatchedWindow} */ (window).__firstFrameDone !== undefined;
 }
 
 /**
- * The page's times, in ms from navigation: when the start's element was first visible, the
- * first contentful paint, and when each request of the document and its resources started.
- * @returns {{ visible?: number, fcp?: number, started: { url: string, startTime: number }[] }}
+ * The page's times, in ms from navigation: when the start's element was first visible, when
+ * that frame's rendering was done, the first contentful paint, and when each request of the
+ * document and its resources started.
+ * @returns {{ visible?: number, frameDone?: number, fcp?: number, started: { url: string, startTime: number }[] }}
  */
 export function firstScreenTiming() {
   return {
     visible: /** @type {WatchedWindow} */ (window).__firstScreenAt,
+    frameDone: /** @type {WatchedWindow} */ (window).__firstFrameDone,
     fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
     started: [
       ...performance.getEntriesByType('navigation'),

@@ -1,8 +1,9 @@
 // The first load as a user's browser sees it: the production build (e2e deployment) on the
 // stand-in server, opened in Chromium for three starts (signed out, first start, signed in),
 // beside an empty app of the same kit and framework versions (bench/empty-app/), measured in
-// interleaved pairs at 1× and 4× CPU. For each start: every response whose request starts
-// before the first screen is visible (gzip -9 of each body), and the first contentful paint.
+// interleaved pairs at 1× and 4× CPU. For each start: every response whose request starts no
+// later than the frame that first shows the first screen (gzip -9 of each body), and the first
+// contentful paint.
 // Before measuring, it fails when a file of the build holds the whole icon set.
 //
 //   node bench/first-load.mjs      (also the first part of `npm run bench`)
@@ -338,11 +339,12 @@ async function measure(browser, server, start, rate, record) {
     while ((inFlight.size > 0 || Date.now() - lastActivity < QUIET_MS) && Date.now() < deadline)
       await new Promise((r) => setTimeout(r, 50));
 
-    const { visible, fcp, started } = await page.evaluate(firstScreenTiming);
+    const { visible, frameDone, fcp, started } = await page.evaluate(firstScreenTiming);
     if (fcp === undefined) throw new Error(`${start.name}: no first contentful paint`);
-    if (visible === undefined)
+    if (visible === undefined || frameDone === undefined)
       throw new Error(`${start.name}: the page lost the first screen's time`);
-    const before = new Set(started.filter((e) => e.startTime <= visible).map((e) => e.url));
+    // What the frame that first shows the screen starts counts too (see watchFirstScreen).
+    const before = new Set(started.filter((e) => e.startTime <= frameDone).map((e) => e.url));
     /** @type {LoadedFile[]} */
     const files = [];
     for (const [requestId, { url, type }] of responses) {

@@ -3,7 +3,7 @@ import { Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
-import { chevronBackOutline } from 'ionicons/icons';
+import { chevronBackOutline } from './first-screen-icons';
 
 import { AffiliatesService } from '../services/data/affiliates.service';
 import { AppAdapter } from '../services/device/app.adapter';
@@ -45,8 +45,9 @@ export class AppRootComponent {
   }
 
   /**
-   * The icon of every header back button (the kit's "backButtonIcon"). Icons are imported by
-   * name, statically: importing 'ionicons/icons' as a whole keeps every icon of the set.
+   * The icon of every header back button (the kit's "backButtonIcon"), from the first screens'
+   * icons (first-screen-icons.ts): importing 'ionicons/icons' as a whole keeps every icon of
+   * the set, and even by name it loads every icon that any screen imports.
    */
   private addBackButtonIcon(): void {
     addIcons({ chevronBackOutline });

@@ -3,7 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { createScreen, screenBed } from '../../screens/testing/screen-harness';
 import { Affiliate } from '../../services/data/records';
 import { SettingsService } from '../../services/session/settings.service';
-import { AffComponent, relativeTimeOf } from './aff.component';
+import { relativeTimeOf } from './aff-layout.component';
+import { AffComponent } from './aff.component';
 
 const entry: Affiliate = {
   name: 'Shop',
@@ -13,13 +14,18 @@ const entry: Affiliate = {
   created_at: new Date(Date.now() - 2 * 3600 * 1000).toISOString(),
 };
 
-function render(type: string, affData: Affiliate[]) {
+/** The component drawn with the layout, once the row or card layout has loaded. */
+async function render(type: string, affData: Affiliate[]) {
   const { ui } = screenBed(AffComponent, {
     providers: [{ provide: SettingsService, useValue: { AffData: affData } }],
   });
   const { fixture, el } = createScreen(AffComponent, false);
   fixture.componentRef.setInput('type', type);
   fixture.detectChanges();
+  await fixture.whenStable();
+  fixture.detectChanges();
+  // The list layout's picture is set once the row has been laid out.
+  await new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn)));
   return { el, ui };
 }
 
@@ -31,26 +37,29 @@ describe('AffComponent', () => {
 
   it.each(['LIST', 'ROW', 'CARD'])(
     '%s shows nothing while no sponsored items are loaded',
-    (type) => {
-      const { el } = render(type, []);
+    async (type) => {
+      const { el } = await render(type, []);
       expect(el.children.length).toBe(0);
     },
   );
 
-  it.each(['list', 'BANNER', ''])('layout "%s" shows nothing, though an entry is drawn', (type) => {
-    const { el } = render(type, [entry]);
-    expect(el.children.length).toBe(0);
-  });
+  it.each(['list', 'BANNER', ''])(
+    'layout "%s" shows nothing, though an entry is drawn',
+    async (type) => {
+      const { el } = await render(type, [entry]);
+      expect(el.children.length).toBe(0);
+    },
+  );
 
   it('draws one entry uniformly from the loaded items', async () => {
     vi.spyOn(Math, 'random').mockReturnValue(0.99);
-    const { el } = render('LIST', [{ name: 'First' }, { name: 'Second' }, { name: 'Third' }]);
+    const { el } = await render('LIST', [{ name: 'First' }, { name: 'Second' }, { name: 'Third' }]);
     expect(textOf(el, '.aff-list__name')).toBe('Third');
   });
 
   describe('LIST', () => {
     it('shows the name over the picture; the whole row opens the address outside the app', async () => {
-      const { el, ui } = render('LIST', [entry]);
+      const { el, ui } = await render('LIST', [entry]);
       expect(textOf(el, '.aff-list__name')).toBe('Shop');
       expect(el.querySelector<HTMLElement>('.aff-list__picture')?.style.backgroundImage).toContain(
         'http://img/shop.png',
@@ -60,7 +69,7 @@ describe('AffComponent', () => {
     });
 
     it('falls back to "Sponsored" and the app icon', async () => {
-      const { el } = render('LIST', [{ name: '', url: 'http://x' }]);
+      const { el } = await render('LIST', [{ name: '', url: 'http://x' }]);
       expect(textOf(el, '.aff-list__name')).toBe('Sponsored');
       expect(el.querySelector<HTMLElement>('.aff-list__picture')?.style.backgroundImage).toContain(
         './assets/icon/favicon.png',
@@ -69,8 +78,8 @@ describe('AffComponent', () => {
   });
 
   describe('ROW', () => {
-    it('opens the address from the heading, never from the avatar or the time', () => {
-      const { el, ui } = render('ROW', [entry]);
+    it('opens the address from the heading, never from the avatar or the time', async () => {
+      const { el, ui } = await render('ROW', [entry]);
       el.querySelector<HTMLElement>('ion-avatar')?.click();
       el.querySelector<HTMLElement>('.aff-row__time')?.click();
       expect(ui.openUrlOutsideApp).not.toHaveBeenCalled();
@@ -78,20 +87,20 @@ describe('AffComponent', () => {
       expect(ui.openUrlOutsideApp).toHaveBeenCalledWith('http://shop.example');
     });
 
-    it('shows the relative time, and "Now" for a date that cannot be read', () => {
-      expect(render('ROW', [entry]).el.querySelector('.aff-row__time')?.textContent).toContain(
-        '2 hours ago',
-      );
+    it('shows the relative time, and "Now" for a date that cannot be read', async () => {
+      expect(
+        (await render('ROW', [entry])).el.querySelector('.aff-row__time')?.textContent,
+      ).toContain('2 hours ago');
       TestBed.resetTestingModule();
       expect(
-        render('ROW', [{ ...entry, created_at: 'not a date' }])
-          .el.querySelector('.aff-row__time')
+        (await render('ROW', [{ ...entry, created_at: 'not a date' }])).el
+          .querySelector('.aff-row__time')
           ?.textContent?.trim(),
       ).toBe('Now');
     });
 
-    it('has no fallback for the description', () => {
-      const { el } = render('ROW', [{ name: 'X' }]);
+    it('has no fallback for the description', async () => {
+      const { el } = await render('ROW', [{ name: 'X' }]);
       expect(el.querySelector('.aff-row__text p')?.textContent?.trim()).toBe('');
       expect(el.querySelector('ion-avatar img')?.getAttribute('src')).toBe(
         './assets/icon/favicon.png',
@@ -100,8 +109,8 @@ describe('AffComponent', () => {
   });
 
   describe('CARD', () => {
-    it('always shows the app icon as avatar; only the picture opens the address', () => {
-      const { el, ui } = render('CARD', [entry]);
+    it('always shows the app icon as avatar; only the picture opens the address', async () => {
+      const { el, ui } = await render('CARD', [entry]);
       expect(el.querySelector('ion-avatar img')?.getAttribute('src')).toBe(
         './assets/icon/favicon.png',
       );
@@ -113,8 +122,8 @@ describe('AffComponent', () => {
       expect(ui.openUrlOutsideApp).toHaveBeenCalledWith('http://shop.example');
     });
 
-    it('falls back to the app icon as picture', () => {
-      const { el } = render('CARD', [{ name: 'X' }]);
+    it('falls back to the app icon as picture', async () => {
+      const { el } = await render('CARD', [{ name: 'X' }]);
       expect(el.querySelector('.aff-card__picture')?.getAttribute('src')).toBe(
         './assets/icon/favicon.png',
       );

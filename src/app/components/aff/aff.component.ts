@@ -1,37 +1,42 @@
-import { ChangeDetectionStrategy, Component, inject, Input } from '@angular/core';
-import { IonAvatar } from '@ionic/angular/ion-avatar';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  inject,
+  Input,
+  PendingTasks,
+  ViewChild,
+  ViewContainerRef,
+} from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonNote } from '@ionic/angular/ion-note';
 import { Affiliate } from '../../services/data/records';
 import { SettingsService } from '../../services/session/settings.service';
 import { UiService } from '../../services/ui/ui.service';
-import { fromNow } from '../relative-time/relative-time.pipe';
+import { LazyBackgroundDirective } from '../lazy-background/lazy-background.directive';
 
 export type AffLayout = 'LIST' | 'ROW' | 'CARD';
 
 const FALLBACK_IMAGE = './assets/icon/favicon.png';
 const FALLBACK_NAME = 'Sponsored';
-const FALLBACK_TIME = 'Now';
 
-/** Relative time of a server date ("2 hours ago"), or "Now" when it cannot be read. */
-export function relativeTimeOf(date: string | undefined): string {
-  return fromNow(date) || FALLBACK_TIME;
-}
+/**
+ * The row and card layouts, loaded on first use: the catalogue, which every start loads before
+ * its first screen, shows the list layout only.
+ */
+const loadLayout = () => import('./aff-layout.component').then((m) => m.AffLayoutComponent);
 
 /** One sponsored item, drawn at random from the items loaded at start. */
 @Component({
   selector: 'app-aff',
   standalone: true,
-  imports: [IonItem, IonLabel, IonAvatar, IonNote, IonCard, IonCardHeader, IonCardContent],
+  imports: [IonItem, IonLabel, LazyBackgroundDirective],
   templateUrl: './aff.component.html',
   styleUrl: './aff.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AffComponent {
+export class AffComponent implements AfterViewInit {
   /** Layout: "LIST", "ROW" or "CARD"; any other text shows nothing. */
   @Input() type: AffLayout | string = '';
 
@@ -40,9 +45,19 @@ export class AffComponent {
 
   private readonly ui = inject(UiService);
   private readonly settings = inject(SettingsService);
+  private readonly pendingTasks = inject(PendingTasks);
+  private readonly destroyRef = inject(DestroyRef);
+  @ViewChild('layout', { read: ViewContainerRef }) private readonly layoutHost?: ViewContainerRef;
 
   constructor() {
     this.loadAFF();
+  }
+
+  ngAfterViewInit(): void {
+    if (this.type === 'ROW' || this.type === 'CARD') {
+      const layout = this.type;
+      void this.pendingTasks.run(() => this.showLayout(layout));
+    }
   }
 
   protected get name(): string {
@@ -55,10 +70,6 @@ export class AffComponent {
 
   protected get fallbackImage(): string {
     return FALLBACK_IMAGE;
-  }
-
-  protected get time(): string {
-    return relativeTimeOf(this.item.created_at);
   }
 
   protected get backgroundImage(): string {
@@ -75,6 +86,28 @@ export class AffComponent {
     if (entry !== undefined) {
       this.item = entry;
     }
+  }
+
+  /** Draws the row or card layout where the template holds its place. */
+  private async showLayout(layout: 'ROW' | 'CARD'): Promise<void> {
+    let component: Awaited<ReturnType<typeof loadLayout>>;
+    try {
+      component = await loadLayout();
+    } catch (error: unknown) {
+      console.error('sponsored item: the layout could not load', error);
+      return; // the item stays empty, as while no items are loaded
+    }
+    const host = this.layoutHost;
+    if (!host || this.destroyRef.destroyed) return;
+    const view = host.createComponent(component);
+    view.setInput('layout', layout);
+    view.setInput('name', this.name);
+    view.setInput('description', this.item.description);
+    view.setInput('image', this.image);
+    view.setInput('avatar', layout === 'ROW' ? this.image : this.fallbackImage);
+    view.setInput('createdAt', this.item.created_at);
+    view.instance.opened.subscribe(() => this.callback(this.item.url));
+    view.changeDetectorRef.detectChanges();
   }
 
   callback(url: string | undefined): void {

@@ -1,6 +1,10 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { AdMob } from '@capacitor-community/admob';
+/**
+ * The plugin, loaded when a device first shows an ad (the module, never the plugin object as a promise's value:
+ * a plugin object answers every property, `then` included).
+ */
+const plugin = () => import('@capacitor-community/admob');
 
 /** One ad's configuration. */
 export interface AdConfig {
@@ -25,6 +29,7 @@ export class AdmobAdapter {
       return;
     }
     await this.start();
+    const { AdMob } = await plugin();
     await AdMob.prepareInterstitial({ adId: config.id, isTesting: config.isTesting });
     if (config.autoShow) {
       await AdMob.showInterstitial();
@@ -33,6 +38,7 @@ export class AdmobAdapter {
 
   async showInterstitial(): Promise<void> {
     if (this.native) {
+      const { AdMob } = await plugin();
       await AdMob.showInterstitial();
     }
   }
@@ -53,11 +59,12 @@ export class AdmobAdapter {
       throw new Error('No banner has been prepared');
     }
     await this.start();
+    const { AdMob } = await plugin();
     await AdMob.showBanner({ adId: this.banner.id, isTesting: this.banner.isTesting });
   }
 
   private start(): Promise<void> {
-    this.started ??= AdMob.initialize();
+    this.started ??= plugin().then(({ AdMob }) => AdMob.initialize());
     return this.started;
   }
 }

@@ -1,6 +1,10 @@
 import { Injectable } from '@angular/core';
 import { Capacitor, CapacitorException, ExceptionCode } from '@capacitor/core';
-import { SignInWithApple } from '@capacitor-community/apple-sign-in';
+/**
+ * The plugin, loaded on the first sign-in on a device (the module, never the plugin object as a promise's value:
+ * a plugin object answers every property, `then` included).
+ */
+const plugin = () => import('@capacitor-community/apple-sign-in');
 
 export type AppleScope = 'fullName' | 'email';
 
@@ -31,6 +35,7 @@ export class AppleSignInAdapter {
         ExceptionCode.Unavailable,
       );
     }
+    const { SignInWithApple } = await plugin();
     // The native dialog reads only the scopes; the web-flow fields stay empty.
     const { response } = await SignInWithApple.authorize({
       clientId: '',

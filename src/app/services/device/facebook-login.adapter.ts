@@ -1,6 +1,12 @@
 import { Injectable } from '@angular/core';
 import { Capacitor, CapacitorException, ExceptionCode } from '@capacitor/core';
-import { FacebookLogin, FacebookLoginResponse } from '@capacitor-community/facebook-login';
+import type { FacebookLoginResponse } from '@capacitor-community/facebook-login';
+
+/**
+ * The plugin, loaded on the first sign-in on a device (the module, never the plugin object as a promise's value:
+ * a plugin object answers every property, `then` included).
+ */
+const plugin = () => import('@capacitor-community/facebook-login');
 
 export type { FacebookLoginResponse };
 
@@ -16,6 +22,7 @@ export class FacebookLoginAdapter {
   /** Resolves with the login answer, which carries the access token; rejects when refused or cancelled. */
   async login(permissions: string[]): Promise<FacebookLoginResponse> {
     this.requireDevice();
+    const { FacebookLogin } = await plugin();
     const answer = await FacebookLogin.login({ permissions });
     if (!answer.accessToken?.token) {
       throw new CapacitorException('Facebook sign-in was cancelled');
@@ -26,6 +33,7 @@ export class FacebookLoginAdapter {
   /** The Graph API "me" query with these fields, asking no further permission. */
   async getProfile(fields: readonly string[]): Promise<Record<string, unknown>> {
     this.requireDevice();
+    const { FacebookLogin } = await plugin();
     return FacebookLogin.getProfile<Record<string, unknown>>({ fields });
   }
 

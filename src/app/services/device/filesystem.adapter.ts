@@ -1,6 +1,16 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import type { Directory, Encoding } from '@capacitor/filesystem';
+
+/**
+ * The plugin, loaded on the first file operation (the module, never the plugin object as a
+ * promise's value: a plugin object answers every property, `then` included).
+ */
+const plugin = () => import('@capacitor/filesystem');
+
+/** The plugin's `Directory.Data` and `Encoding.UTF8`, the values of its enums. */
+const DATA_DIRECTORY = 'DATA' as Directory;
+const UTF8 = 'utf8' as Encoding;
 
 /**
  * The app's data directory as the rest of the app sees it: a fixed prefix that this adapter
@@ -48,29 +58,33 @@ export class FilesystemAdapter {
   /** Writes (or replaces) a file. */
   async writeFile(directory: string, name: string, blob: Blob): Promise<void> {
     const data = this.native ? await blobToBase64(blob) : blob;
+    const { Filesystem } = await plugin();
     await Filesystem.writeFile({ ...this.locate(directory, name), data, recursive: true });
   }
 
   /** Writes (or replaces) a UTF-8 text file. */
   async writeText(directory: string, name: string, text: string): Promise<void> {
+    const { Filesystem } = await plugin();
     await Filesystem.writeFile({
       ...this.locate(directory, name),
       data: text,
-      encoding: Encoding.UTF8,
+      encoding: UTF8,
       recursive: true,
     });
   }
 
   async readAsText(directory: string, name: string): Promise<string> {
+    const { Filesystem } = await plugin();
     const { data } = await Filesystem.readFile({
       ...this.locate(directory, name),
-      encoding: Encoding.UTF8,
+      encoding: UTF8,
     });
     return typeof data === 'string' ? data : data.text();
   }
 
   /** Reads a file as a data URL; the MIME type comes from the stored blob or the name's extension. */
   async readAsDataURL(directory: string, name: string): Promise<string> {
+    const { Filesystem } = await plugin();
     const { data } = await Filesystem.readFile(this.locate(directory, name));
     if (typeof data === 'string') {
       return `data:${mimeForName(name)};base64,${data}`;
@@ -82,6 +96,7 @@ export class FilesystemAdapter {
   /** Reads a file, addressed by its full path, as a blob. */
   async readBlob(path: string): Promise<Blob> {
     const { directory, name } = splitPath(path);
+    const { Filesystem } = await plugin();
     const { data } = await Filesystem.readFile(this.locate(directory, name));
     return typeof data === 'string' ? base64ToBlob(data, mimeForName(name)) : data;
   }
@@ -91,6 +106,7 @@ export class FilesystemAdapter {
     const from = splitPath(fromPath);
     const source = this.locate(from.directory, from.name);
     const target = this.locate(toDirectory, name);
+    const { Filesystem } = await plugin();
     await Filesystem.copy({
       from: source.path,
       directory: source.directory,
@@ -101,6 +117,7 @@ export class FilesystemAdapter {
 
   /** Creates a folder; with `replace`, an existing one is removed with its content first. */
   async createDirectory(directory: string, name: string, replace: boolean): Promise<void> {
+    const { Filesystem } = await plugin();
     const location = this.locate(directory, name);
     if (replace && (await this.stat(directory, name))) {
       await Filesystem.rmdir({ ...location, recursive: true });
@@ -111,6 +128,7 @@ export class FilesystemAdapter {
   /** The file or folder, or null when there is none. */
   async stat(directory: string, name: string): Promise<FileEntry | null> {
     try {
+      const { Filesystem } = await plugin();
       const entry = await Filesystem.stat(this.locate(directory, name));
       return {
         uri: entry.uri,
@@ -123,6 +141,7 @@ export class FilesystemAdapter {
   }
 
   async removeFile(directory: string, name: string): Promise<void> {
+    const { Filesystem } = await plugin();
     await Filesystem.deleteFile(this.locate(directory, name));
   }
 
@@ -136,6 +155,7 @@ export class FilesystemAdapter {
     if (!location.directory) {
       return location.path;
     }
+    const { Filesystem } = await plugin();
     return (await Filesystem.getUri({ path: location.path, directory: location.directory })).uri;
   }
 
@@ -143,7 +163,7 @@ export class FilesystemAdapter {
     const full = joinPath(directory, name);
     const root = this.dataDirectory;
     if (full === root || full.startsWith(root + '/')) {
-      return { path: full.slice(root.length).replace(/^\/+/, ''), directory: Directory.Data };
+      return { path: full.slice(root.length).replace(/^\/+/, ''), directory: DATA_DIRECTORY };
     }
     return { path: full };
   }

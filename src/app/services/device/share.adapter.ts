@@ -1,8 +1,13 @@
 import { Injectable, inject } from '@angular/core';
 import { Capacitor, CapacitorException, ExceptionCode } from '@capacitor/core';
-import { Share } from '@capacitor/share';
 
 import { FilesystemAdapter, mimeForName } from './filesystem.adapter';
+
+/**
+ * The plugin, loaded on the first share from a device (the module, never the plugin object as a promise's value:
+ * a plugin object answers every property, `then` included).
+ */
+const plugin = () => import('@capacitor/share');
 
 export interface ShareRequest {
   text?: string;
@@ -30,6 +35,7 @@ export class ShareAdapter {
       const files = options.files
         ? await Promise.all(options.files.map((path) => this.filesystem.getUri(path)))
         : undefined;
+      const { Share } = await plugin();
       return Share.share({ text: options.text, title: options.title, url: options.url, files });
     }
     return this.shareOnWeb(options);

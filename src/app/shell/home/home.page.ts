@@ -18,7 +18,7 @@ import {
   notificationsOutline,
   personOutline,
   scanOutline,
-} from 'ionicons/icons';
+} from '../first-screen-icons';
 import { filter } from 'rxjs';
 
 import { UtilitiesService } from '../../services/utilities.service';

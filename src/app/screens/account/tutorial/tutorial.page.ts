@@ -9,7 +9,11 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { addIcons } from 'ionicons';
-import { arrowForward, chevronBackOutline, chevronForwardOutline } from 'ionicons/icons';
+import {
+  arrowForward,
+  chevronBackOutline,
+  chevronForwardOutline,
+} from '../../../shell/first-screen-icons';
 import type Swiper from 'swiper';
 
 import type { AIService } from '../../../ai/ai.service';

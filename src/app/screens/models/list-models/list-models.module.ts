@@ -14,6 +14,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { LazyBackgroundDirective } from '../../../components/lazy-background/lazy-background.directive';
 import { LoadingComponent } from '../../../components/loading/loading.component';
 import { CoreServicesModule } from '../../../services/groups/core-services.module';
 import { AffComponent } from '../../../components/aff/aff.component';
@@ -26,6 +27,7 @@ import { ListModelsPage } from './list-models.page';
     CoreServicesModule,
     TranslatePipe,
     LoadingComponent,
+    LazyBackgroundDirective,
     AffComponent,
     IonHeader,
     IonToolbar,

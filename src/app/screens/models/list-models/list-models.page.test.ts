@@ -126,11 +126,14 @@ describe('ListModelsPage', () => {
     );
     t.fixture.detectChanges();
     await t.settle();
-    const pictures = Array.from(t.el.querySelectorAll<HTMLElement>('.model-row__picture')).map(
-      (p) => p.style.backgroundImage,
-    );
-    expect(pictures[0]).toContain('http://x/p.png');
-    expect(pictures[1]).toContain('./assets/model-list.jpg');
+    const pictures = () =>
+      Array.from(t.el.querySelectorAll<HTMLElement>('.model-row__picture')).map(
+        (p) => p.style.backgroundImage,
+      );
+    // Set once the rows have been laid out (both are in view).
+    await vi.waitFor(() => expect(pictures()[1]).not.toBe(''));
+    expect(pictures()[0]).toContain('http://x/p.png');
+    expect(pictures()[1]).toContain('./assets/model-list.jpg');
   });
 
   it('a tap opens model detail with the record unchanged', async () => {

@@ -1,7 +1,7 @@
 import { Component, inject, OnInit } from '@angular/core';
 import type { InfiniteScrollCustomEvent } from '@ionic/core';
 import { addIcons } from 'ionicons';
-import { menu } from 'ionicons/icons';
+import { menu } from '../../../shell/first-screen-icons';
 
 import { TrainedModelsService } from '../../../services/data/trained-models.service';
 import { ErrorNoticeService } from '../../../services/ui/error-notice.service';

@@ -328,10 +328,15 @@ describe('SocialFeedPage', () => {
   it('sponsored cards follow cards 1, 5, 9; none while no sponsored items are loaded', async () => {
     const withItems = setup({ sponsored: true });
     await withItems.enter();
-    const placements = Array.from(withItems.el.querySelectorAll('.feed > ion-row > ion-col'))
-      .map((col, i) => (col.querySelector('app-aff .aff-card') ? i : -1))
-      .filter((i) => i >= 0);
-    expect(placements).toEqual([0, 4, 8]);
+    const placements = () =>
+      Array.from(withItems.el.querySelectorAll('.feed > ion-row > ion-col'))
+        .map((col, i) => (col.querySelector('app-aff .aff-card') ? i : -1))
+        .filter((i) => i >= 0);
+    // The card layout loads on first use.
+    await vi.waitFor(() => {
+      withItems.fixture.detectChanges();
+      expect(placements()).toEqual([0, 4, 8]);
+    });
     TestBed.resetTestingModule();
     const without = setup();
     await without.enter();
