@@ -9,10 +9,8 @@
 //   node bench/first-load.mjs      (also the first part of `npm run bench`)
 //   SKIP_BUILD=1 reuses both builds; FIRST_LOAD_PAIRS=n sets the pairs (at least 7, default 9);
 //   FIRST_LOAD_FILES=1 lists each start's files of the last pair.
-import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
+import { spawnSync } from 'node:child_process';
+import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -23,11 +21,10 @@ import {
   watchFirstScreen,
   writeAppRecord,
 } from './first-load-page.mjs';
+import { APP_SECRET, callApi, startStandIn } from './stand-in.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const DEPLOYMENT_FILE = resolve(root, 'e2e/deployment.e2e.json');
-/** @type {{ APP_SECRET: string }} */
-const { APP_SECRET } = JSON.parse(readFileSync(DEPLOYMENT_FILE, 'utf8'));
 const APP_DIST = resolve(root, 'dist/ombrelis/browser');
 const EMPTY_APP = resolve(root, 'bench/empty-app');
 const EMPTY_DIST = resolve(root, 'bench/.out/empty-app/browser');
@@ -142,18 +139,6 @@ export function checkIcons(dir = APP_DIST) {
   };
 }
 
-/** @returns {Promise<number>} a port that nothing listens on */
-function freePort() {
-  return new Promise((ok, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = /** @type {import('node:net').AddressInfo} */ (probe.address());
-      probe.close(() => ok(port));
-    });
-  });
-}
-
 /**
  * @typedef {object} Server
  * @property {string} url its origin
@@ -165,66 +150,12 @@ function freePort() {
  * @param {string} appDir
  * @returns {Promise<Server>}
  */
-async function startServer(appDir) {
-  const port = await freePort();
-  const url = `http://127.0.0.1:${port}`;
-  const dataDir = mkdtempSync(join(tmpdir(), 'ombrelis-first-load-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      APP_DIR: appDir,
-      PUBLIC_URL: `${url}/`,
-      APP_SECRET,
-      LOG: '0',
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
+function startServer(appDir) {
+  return startStandIn({
+    prefix: 'ombrelis-first-load-',
+    env: { APP_DIR: appDir, APP_SECRET },
+    failure: () => `the stand-in server for ${appDir} did not start`,
   });
-  const exited = new Promise((ok) => child.once('exit', ok));
-  const stop = async () => {
-    if (child.exitCode === null) child.kill('SIGTERM');
-    await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))]);
-    if (child.exitCode === null) child.kill('SIGKILL');
-    rmSync(dataDir, { recursive: true, force: true });
-  };
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) break;
-    try {
-      if ((await fetch(`${url}/gifpublic/gifs.json`)).ok) return { url, stop };
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  await stop();
-  throw new Error(`the stand-in server for ${appDir} did not start`);
-}
-
-/**
- * One API request, as the bearer of `token` when given, else with the app secret.
- * @template T
- * @param {string} url the server's origin
- * @param {string} path below the API's root
- * @param {{ method?: string, body?: unknown, token?: string }} [options]
- * @returns {Promise<T>} the answer as the API documents it
- */
-async function api(url, path, { method = 'GET', body, token } = {}) {
-  /** @type {{ 'content-type': string, authorization?: string, 'app-secret'?: string }} */
-  const headers = { 'content-type': 'application/json' };
-  if (token) headers.authorization = `Bearer ${token}`;
-  else headers['app-secret'] = APP_SECRET;
-  const response = await fetch(`${url}/api/public/api/${path}`, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const answer = await response.json();
-  if (!response.ok) throw new Error(`${method} ${path}: ${response.status}`);
-  return answer;
 }
 
 /**
@@ -235,7 +166,7 @@ async function api(url, path, { method = 'GET', body, token } = {}) {
 async function signedInRecord(url) {
   const email = `first-load-${process.pid}-${Date.now()}@example.test`;
   const password = 'first load 123';
-  await api(url, 'accounts', {
+  await callApi(url, 'accounts', {
     method: 'POST',
     body: {
       name: 'First Load',
@@ -249,12 +180,12 @@ async function signedInRecord(url) {
     },
   });
   /** @type {{ auth_token: string }} */
-  const { auth_token } = await api(url, 'accounts/login', {
+  const { auth_token } = await callApi(url, 'accounts/login', {
     method: 'POST',
     body: { email, password },
   });
   /** @type {unknown} */
-  const userAccount = await api(url, 'accounts/me', { token: auth_token });
+  const userAccount = await callApi(url, 'accounts/me', { token: auth_token });
   return {
     userToken: { auth_token, token_type: 'Bearer' },
     userAccount,

@@ -7,16 +7,12 @@
 //   node bench/server-bench.mjs          (also the last part of `npm run bench`)
 import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
-import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { callApi, freePort, startStandIn } from './stand-in.mjs';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const { APP_SECRET } = (await import('../e2e/deployment.e2e.json', { with: { type: 'json' } }))
-  .default;
 const CONNECTIONS = 50;
 const SECONDS = Number(process.env['SERVER_BENCH_SECONDS']) || 10;
 const PAGE_SECONDS = Number(process.env['SERVER_BENCH_PAGE_SECONDS']) || 3;
@@ -28,60 +24,18 @@ const ORDERS = ['id', 'created_at', 'likes'].flatMap((by) =>
 const UPLOAD_BYTES = 100 * 1024;
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
-/** @returns {Promise<number>} a port that nothing listens on */
-function freePort() {
-  return new Promise((ok, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = /** @type {import('node:net').AddressInfo} */ (probe.address());
-      probe.close(() => ok(port));
-    });
-  });
-}
-
-/**
- * @typedef {object} RunningServer
- * @property {import('node:child_process').ChildProcess} child
- * @property {string} url its origin
- * @property {Promise<unknown>} exited settles when the process has ended
- */
-
 /**
  * The server as `npm start` runs it: its own process, on the given data folder.
  * @param {string} dataDir
  * @param {number} port
- * @returns {Promise<RunningServer>}
  */
-async function startServer(dataDir, port) {
-  const url = `http://127.0.0.1:${port}`;
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      PUBLIC_URL: `${url}/`,
-      LOG: '0',
-      // The bench measures throughput: one account uploads far more than a day's quota.
-      UPLOAD_QUOTA_MB: '1000000',
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
+function startServer(dataDir, port) {
+  return startStandIn({
+    dataDir,
+    port,
+    // The bench measures throughput: one account uploads far more than a day's quota.
+    env: { UPLOAD_QUOTA_MB: '1000000' },
   });
-  const exited = new Promise((ok) => child.once('exit', ok));
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`the server stopped (${child.exitCode})`);
-    try {
-      if ((await fetch(`${url}/gifpublic/gifs.json`)).ok) return { child, url, exited };
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  child.kill('SIGKILL');
-  throw new Error('the server did not answer in time');
 }
 
 /**
@@ -97,30 +51,6 @@ async function settle(url) {
 }
 
 /**
- * One API request, as the app's bearer when `token` is given, else with the app secret.
- * @template T
- * @param {string} url the server's origin
- * @param {string} path below the API's root
- * @param {{ method?: string, body?: unknown, token?: string }} [options]
- * @returns {Promise<T>} the answer as the API documents it
- */
-async function call(url, path, { method = 'GET', body, token } = {}) {
-  /** @type {{ 'content-type': string, authorization?: string, 'app-secret'?: string }} */
-  const headers = { 'content-type': 'application/json' };
-  if (token) headers.authorization = `Bearer ${token}`;
-  else headers['app-secret'] = APP_SECRET;
-  const response = await fetch(`${url}/api/public/api/${path}`, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const answer = await response.json();
-  if (!response.ok)
-    throw new Error(`${method} ${path}: ${response.status} ${JSON.stringify(answer)}`);
-  return answer;
-}
-
-/**
  * An account with one experience, and the bodies that the app sends.
  * @param {string} url the server's origin
  */
@@ -128,7 +58,7 @@ async function prepare(url) {
   const email = `bench-${Date.now()}@example.test`;
   const password = 'bench password';
   /** @type {{ id: number }} */
-  const account = await call(url, 'accounts', {
+  const account = await callApi(url, 'accounts', {
     method: 'POST',
     body: {
       name: 'Bench',
@@ -140,12 +70,12 @@ async function prepare(url) {
     },
   });
   /** @type {{ auth_token: string }} */
-  const { auth_token: token } = await call(url, 'accounts/login', {
+  const { auth_token: token } = await callApi(url, 'accounts/login', {
     method: 'POST',
     body: { email, password },
   });
   /** @type {{ id: number }} */
-  const experience = await call(url, 'experiences', {
+  const experience = await callApi(url, 'experiences', {
     method: 'POST',
     token,
     body: { account_id: account.id, trained_model_id: 1 },
@@ -220,7 +150,7 @@ async function writeUntilKilled(url, setup, child, killAfterMs) {
       try {
         if (i % 2) {
           /** @type {{ path: string }} */
-          const upload = await call(url, 'generic/upload', {
+          const upload = await callApi(url, 'generic/upload', {
             method: 'POST',
             token: setup.token,
             body: setup.upload,
@@ -228,7 +158,7 @@ async function writeUntilKilled(url, setup, child, killAfterMs) {
           uploads.push(upload.path);
         } else {
           /** @type {{ id: number }} */
-          const result = await call(url, 'experiencesData', {
+          const result = await callApi(url, 'experiencesData', {
             method: 'POST',
             token: setup.token,
             body: setup.result,
@@ -356,7 +286,7 @@ async function listPagesBench() {
             const path = `experiencesData?offset=${offset}&limit=${PAGE_SIZE}${list.filter}&orderBy=${order.by}&orderDir=${order.dir}`;
             // Requests still running from the run before would slow this one down.
             await settle(server.url);
-            const answer = await call(server.url, path, { token: setup.token });
+            const answer = await callApi(server.url, path, { token: setup.token });
             const expected = page === 'last' ? list.total - lastPage : PAGE_SIZE;
             const run = await load(path, {
               url: `${server.url}/api/public/api/${path}`,
