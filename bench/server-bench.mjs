@@ -256,8 +256,7 @@ async function listPagesBench() {
     const port = await freePort();
     let server = await startServer(dataDir, port);
     const setup = await prepare(server.url);
-    server.child.kill('SIGTERM');
-    await server.exited;
+    await server.stop();
     const totals = seedResults(dataDir, setup.accountId, SEEDED_RESULTS);
     server = await startServer(dataDir, port);
     try {
@@ -306,8 +305,7 @@ async function listPagesBench() {
         }
       }
     } finally {
-      server.child.kill('SIGTERM');
-      await server.exited;
+      await server.stop();
     }
   } finally {
     rmSync(dataDir, { recursive: true, force: true });
@@ -373,8 +371,7 @@ async function writesBench() {
         broken,
       });
     } finally {
-      server.child.kill('SIGTERM');
-      await server.exited;
+      await server.stop();
     }
   } finally {
     rmSync(dataDir, { recursive: true, force: true });
